@@ -210,9 +210,7 @@ export interface Files {
 
 /** The three outcomes every native-host caller tells apart. */
 export type NativeResult =
-  | { kind: 'result'; value: unknown }
-  | { kind: 'noHandler' }
-  | { kind: 'error'; message: string };
+  { kind: 'result'; value: unknown } | { kind: 'noHandler' } | { kind: 'error'; message: string };
 
 export interface NativeHost {
   invoke(channel: string, method: string, args?: Record<string, unknown>): Promise<NativeResult>;
