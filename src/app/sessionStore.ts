@@ -1,0 +1,169 @@
+import type { Clock, PreferenceHandle, PreferenceStore, SecureStore } from '../platform/ports';
+import type { AppLog } from './appLog';
+import { isSecureKey, SECURE_KEYS, SESSION_CLEARED_KEYS } from './sessionKeys';
+import type { SessionKey } from './sessionKeys';
+
+/** A burst of storage failures (a broken store fails every call) gives one console line per 30 s. */
+const FAILURE_LINE_GAP_SECONDS = 29;
+
+export interface SessionStoreDeps {
+  preferences: PreferenceStore;
+  secure: SecureStore;
+  clock: Clock;
+  log: AppLog;
+}
+
+/**
+ * The signed-in session and a few app settings as text values. Reads come from memory
+ * only; writes update memory at once and then go through to the secure key store (token
+ * keys) or the preference store (the rest). A failing store never fails a caller: the
+ * value then lives in memory for the rest of the process.
+ */
+export class SessionStore {
+  private readonly values = new Map<string, string>();
+  private handle: PreferenceHandle | undefined;
+  private opening: Promise<PreferenceHandle | undefined> | undefined;
+  private lastFailureLogAt: number | undefined;
+
+  constructor(private readonly deps: SessionStoreDeps) {}
+
+  /** Preferences first, then the secure keys, which win over a preference of the same name. */
+  async load(): Promise<void> {
+    const handle = await this.preferences();
+    if (handle) {
+      try {
+        for (const key of await handle.keys()) {
+          const value = await handle.get(key);
+          if (value !== undefined) this.values.set(key, String(value));
+        }
+      } catch (error) {
+        this.failure('load prefs', error);
+        this.forgetHandle(handle);
+      }
+    }
+    for (const key of SECURE_KEYS) {
+      try {
+        const value = await this.deps.secure.get(key);
+        if (value !== undefined && value !== '') this.values.set(key, value);
+      } catch (error) {
+        this.failure(`read secure key=${key}`, error);
+      }
+    }
+  }
+
+  get(key: SessionKey): string {
+    return this.values.get(key) ?? '';
+  }
+
+  getInt(key: SessionKey): number | undefined {
+    const text = this.get(key).trim();
+    if (!/^[+-]?\d+$/.test(text)) return undefined;
+    const value = Number(text);
+    return Number.isSafeInteger(value) ? value : undefined;
+  }
+
+  async set(key: SessionKey, value: string): Promise<void> {
+    this.values.set(key, value);
+    if (isSecureKey(key)) {
+      try {
+        await this.deps.secure.set(key, value);
+      } catch (error) {
+        this.failure(`write secure key=${key}`, error);
+      }
+      return;
+    }
+    const first = await this.preferences();
+    if (!first) return;
+    try {
+      await first.set(key, value);
+      return;
+    } catch (error) {
+      this.failure(`write prefs key=${key}`, error);
+      this.forgetHandle(first);
+    }
+    const second = await this.preferences();
+    if (!second) return;
+    try {
+      await second.set(key, value);
+    } catch (error) {
+      this.failure(`write prefs retry key=${key}`, error);
+      this.forgetHandle(second);
+    }
+  }
+
+  async remove(key: SessionKey): Promise<void> {
+    this.values.delete(key);
+    if (isSecureKey(key)) {
+      try {
+        await this.deps.secure.remove(key);
+      } catch (error) {
+        this.failure(`delete secure key=${key}`, error);
+      }
+      return;
+    }
+    const handle = await this.preferences();
+    if (!handle) return;
+    try {
+      await handle.remove(key);
+    } catch (error) {
+      this.failure(`delete prefs key=${key}`, error);
+      this.forgetHandle(handle);
+    }
+  }
+
+  /** Sign-out must always complete, so every failure here is swallowed without a line. */
+  async clearSession(): Promise<void> {
+    for (const key of SESSION_CLEARED_KEYS) {
+      this.values.delete(key);
+      try {
+        if (isSecureKey(key)) {
+          await this.deps.secure.remove(key);
+        } else {
+          const handle = await this.preferences(true);
+          await handle?.remove(key);
+        }
+      } catch {
+        this.handle = undefined;
+      }
+    }
+  }
+
+  async removeTokens(): Promise<void> {
+    await this.remove('user_token');
+    await this.remove('accessToken');
+  }
+
+  /** The kept handle, or a fresh one; undefined when the platform cannot give one. */
+  private async preferences(quiet = false): Promise<PreferenceHandle | undefined> {
+    if (this.handle) return this.handle;
+    // Writes that start together share one open instead of racing for the handle.
+    this.opening ??= this.open(quiet);
+    try {
+      return await this.opening;
+    } finally {
+      this.opening = undefined;
+    }
+  }
+
+  private async open(quiet: boolean): Promise<PreferenceHandle | undefined> {
+    try {
+      this.handle = await this.deps.preferences.open();
+      return this.handle;
+    } catch (error) {
+      if (!quiet) this.failure('open prefs (store unavailable)', error);
+      return undefined;
+    }
+  }
+
+  private forgetHandle(handle: PreferenceHandle): void {
+    if (this.handle === handle) this.handle = undefined;
+  }
+
+  private failure(operation: string, error: unknown): void {
+    const now = this.deps.clock.now();
+    const last = this.lastFailureLogAt;
+    if (last !== undefined && Math.floor((now - last) / 1000) <= FAILURE_LINE_GAP_SECONDS) return;
+    this.lastFailureLogAt = now;
+    this.deps.log.write('warning', `[storage] ${operation} failed err=${String(error)}`);
+  }
+}
