@@ -257,3 +257,11 @@ export interface Platform {
   files: Files;
   nativeHost: NativeHost;
 }
+
+/** The system back gesture, as the screens side sees it. */
+export interface BackGesture {
+  /** The newest handler is asked first; it answers true when it dealt with the gesture. */
+  watch(handler: () => boolean): Subscription;
+  /** The platform's standard request to leave the app. */
+  exitApp(): void;
+}
