@@ -1,0 +1,113 @@
+/**
+ * One recorded position, already in GCJ-02 and tagged with the orders it belongs
+ * to. `gpsTime` is its identity in the queue and its key in the box.
+ */
+export interface LocationPoint {
+  readonly lat: number;
+  readonly lng: number;
+  readonly accuracy: number;
+  readonly speed: number;
+  readonly heading: number;
+  /** Milliseconds since the epoch. */
+  readonly gpsTime: number;
+  /** Percent 0..100; 0 when unknown. */
+  readonly battery: number;
+  readonly orderIds: readonly string[];
+  readonly retry: number;
+}
+
+/** The record kept in the box for one point. */
+export interface StoredPoint {
+  lat: number;
+  lng: number;
+  accuracy: number;
+  speed: number;
+  heading: number;
+  gpsTime: number;
+  battery: number;
+  orderIds: string[];
+  retry: number;
+}
+
+export function copyPoint(
+  point: LocationPoint,
+  changes: Partial<Pick<LocationPoint, 'gpsTime' | 'orderIds' | 'retry'>>,
+): LocationPoint {
+  return { ...point, ...changes };
+}
+
+/** The box key of a point: its time as a plain decimal integer. */
+export function pointKey(gpsTime: number): string {
+  return Math.trunc(gpsTime).toFixed(0);
+}
+
+export function toStoredPoint(point: LocationPoint): StoredPoint {
+  return {
+    lat: point.lat,
+    lng: point.lng,
+    accuracy: point.accuracy,
+    speed: point.speed,
+    heading: point.heading,
+    gpsTime: point.gpsTime,
+    battery: point.battery,
+    orderIds: [...point.orderIds],
+    retry: point.retry,
+  };
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const WHOLE = /^[+-]?\d+$/;
+
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  return '';
+}
+
+function readNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  const text = textOf(value);
+  return DECIMAL.test(text) ? Number(text) : 0;
+}
+
+function readWhole(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  const text = textOf(value);
+  return WHOLE.test(text) ? Number(text) : 0;
+}
+
+function readOrderIds(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.map((item: unknown) => (item === null ? '' : textOrJson(item))).filter((id) => id !== '');
+}
+
+function textOrJson(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value) ?? '';
+  return String(value);
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Reads a stored record field by field and never fails on a field: a wrong type
+ * gives 0 or an empty order list. Returns undefined when the record is not a map.
+ */
+export function readStoredPoint(value: unknown): LocationPoint | undefined {
+  if (!isRecord(value)) return undefined;
+  return {
+    lat: readNumber(value.lat),
+    lng: readNumber(value.lng),
+    accuracy: readNumber(value.accuracy),
+    speed: readNumber(value.speed),
+    heading: readNumber(value.heading),
+    gpsTime: readWhole(value.gpsTime),
+    battery: readWhole(value.battery),
+    orderIds: readOrderIds(value.orderIds),
+    retry: readWhole(value.retry),
+  };
+}

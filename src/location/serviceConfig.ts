@@ -1,0 +1,74 @@
+import { isRecord } from './locationPoint';
+
+/** What the screens send to the service with "loc.start" and "loc.config". */
+export interface ServiceConfig {
+  baseUrl: string;
+  /** Never persisted. */
+  token: string;
+  storeSysCode: string;
+  storeAreaCode: string;
+  waimaiType: string;
+  salesNos: string[];
+  /** True while orders are tracked and collection must run. */
+  active: boolean;
+  collectIntervalSeconds: number;
+  uploadIntervalSeconds: number;
+  pointKeepHours: number;
+}
+
+export const defaultServiceConfig: Readonly<ServiceConfig> = Object.freeze({
+  baseUrl: '',
+  token: '',
+  storeSysCode: '000000',
+  storeAreaCode: 'm',
+  waimaiType: 'e',
+  salesNos: [],
+  active: false,
+  collectIntervalSeconds: 14,
+  uploadIntervalSeconds: 60,
+  pointKeepHours: 2,
+});
+
+function text(value: unknown, fallback: string): string {
+  if (typeof value === 'string') return value === '' ? fallback : value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  return fallback;
+}
+
+function positiveWhole(value: unknown, fallback: number): number {
+  const source = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
+  if (!/^[+-]?\d+$/.test(source)) return fallback;
+  const parsed = Number(source);
+  return Number.isSafeInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
+function salesNos(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .map((item: unknown) => (typeof item === 'string' ? item : text(item, '')))
+    .filter((item) => item !== '');
+}
+
+/** Reads a configuration from any JSON value; every missing or invalid field takes its default. */
+export function readServiceConfig(value: unknown): ServiceConfig {
+  const source = isRecord(value) ? value : {};
+  return {
+    baseUrl: text(source.baseUrl, defaultServiceConfig.baseUrl),
+    token: text(source.token, defaultServiceConfig.token),
+    storeSysCode: text(source.storeSysCode, defaultServiceConfig.storeSysCode),
+    storeAreaCode: text(source.storeAreaCode, defaultServiceConfig.storeAreaCode),
+    waimaiType: text(source.waimaiType, defaultServiceConfig.waimaiType),
+    salesNos: salesNos(source.salesNos),
+    active: source.active === true,
+    collectIntervalSeconds: positiveWhole(
+      source.collectIntervalSeconds,
+      defaultServiceConfig.collectIntervalSeconds,
+    ),
+    uploadIntervalSeconds: positiveWhole(
+      source.uploadIntervalSeconds,
+      defaultServiceConfig.uploadIntervalSeconds,
+    ),
+    pointKeepHours: positiveWhole(source.pointKeepHours, defaultServiceConfig.pointKeepHours),
+  };
+}
