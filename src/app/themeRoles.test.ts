@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+
+import { builtInPresets, defaultPreset } from './builtInPresets';
+import { rootThemeRoles, themeRoles } from './themeRoles';
+
+const darkGreen = builtInPresets.find((preset) => preset.id === 'preset_dark_green');
+
+describe('themeRoles', () => {
+  it('maps the default preset onto the roles', () => {
+    const roles = themeRoles(defaultPreset);
+    expect(roles.brightness).toBe('light');
+    expect(roles.colors).toEqual({
+      primary: '#1890ff',
+      secondary: '#597ef7',
+      tertiary: '#52c41a',
+      error: '#ff4d4f',
+      onPrimary: '#ffffff',
+      onSecondary: '#ffffff',
+      onTertiary: '#ffffff',
+      onError: '#ffffff',
+      background: '#f5f7fa',
+      surface: '#ffffff',
+      onSurface: '#1f2329',
+      dialog: '#ffffff',
+      bottomSheet: '#ffffff',
+      outline: '#d9d9d9',
+      divider: '#f0f0f0',
+      shadow: 'rgba(0, 0, 0, 0.122)',
+    });
+    expect(roles.appBar).toMatchObject({
+      background: '#1890ff',
+      foreground: '#ffffff',
+      elevation: 2,
+      titleSize: 16,
+    });
+    expect(roles.text).toEqual({ body: '#1f2329', secondary: '#646a73', hint: '#8f959e' });
+    expect(roles.filledButton).toEqual({ background: '#1890ff', foreground: '#ffffff', radius: 8 });
+    expect(roles.outlinedButton).toEqual({
+      border: '#1890ff',
+      borderWidth: 1,
+      foreground: '#1890ff',
+      radius: 8,
+    });
+    expect(roles.input).toEqual({
+      border: '#d9d9d9',
+      borderWidth: 1,
+      focusedBorder: '#1890ff',
+      focusedBorderWidth: 2,
+      radius: 8,
+      label: '#646a73',
+      hint: '#8f959e',
+      error: '#ff4d4f',
+    });
+    expect(roles.press).toEqual({ splash: 'rgba(24, 144, 255, 0.1)', highlight: 'rgba(24, 144, 255, 0.2)' });
+  });
+
+  it('scales the primary colour from 5 % to 90 % opacity for its shades', () => {
+    const shades = themeRoles(defaultPreset).primaryShades;
+    expect(shades[50]).toBe('rgba(24, 144, 255, 0.05)');
+    expect(shades[100]).toBe('rgba(24, 144, 255, 0.1)');
+    expect(shades[500]).toBe('rgba(24, 144, 255, 0.5)');
+    expect(shades[900]).toBe('rgba(24, 144, 255, 0.9)');
+  });
+
+  it('is dark for a dark preset', () => {
+    expect(darkGreen).toBeDefined();
+    if (darkGreen) expect(themeRoles(darkGreen).brightness).toBe('dark');
+  });
+});
+
+describe('rootThemeRoles', () => {
+  it.each(builtInPresets.map((preset) => [preset.id, preset] as const))(
+    'gives %s the flat primary title bar, the tab bar, flat cards and the grey page',
+    (_id, preset) => {
+      const roles = rootThemeRoles(preset);
+      const primary = themeRoles(preset).colors.primary;
+      const inverse = themeRoles(preset).colors.onPrimary;
+      expect(roles.colors.background).toBe('#f4f6f8');
+      expect(roles.appBar).toEqual({
+        background: primary,
+        foreground: inverse,
+        elevation: 0,
+        scrolledUnderElevation: 0,
+        titleSize: 17,
+        titleWeight: '600',
+        statusBarStyle: 'light',
+      });
+      expect(roles.tabBar.selectedLabel).toEqual({ color: inverse, fontSize: 13, fontWeight: '600' });
+      expect(roles.tabBar.unselectedLabel.fontSize).toBe(13);
+      expect(roles.tabBar.unselectedLabel.fontWeight).toBe('400');
+      expect(roles.tabBar.unselectedLabel.color).toMatch(/, 0\.72\)$/);
+      expect(roles.tabBar).toMatchObject({ indicator: inverse, indicatorFullWidth: true, divider: false });
+      expect(roles.card).toEqual({ elevation: 0, margin: 0 });
+      // Everything else stays as the preset's own theme has it.
+      expect(roles.filledButton).toEqual(themeRoles(preset).filledButton);
+    },
+  );
+});

@@ -1,0 +1,168 @@
+import { cssColor } from './themeColor';
+import type { ThemeBrightness, ThemePreset } from './themePreset';
+
+export type FontWeight = '400' | '600' | 'bold';
+
+export interface LabelStyle {
+  color: string;
+  fontSize: number;
+  fontWeight: FontWeight;
+}
+
+/** What the screens style their controls from, beyond the toolkit's own colour roles. */
+export interface ThemeRoles {
+  brightness: ThemeBrightness;
+  /** The primary colour at 5 % (50) to 90 % (900) opacity. */
+  primaryShades: Readonly<Record<PrimaryShade, string>>;
+  colors: {
+    primary: string;
+    secondary: string;
+    tertiary: string;
+    error: string;
+    onPrimary: string;
+    onSecondary: string;
+    onTertiary: string;
+    onError: string;
+    background: string;
+    surface: string;
+    onSurface: string;
+    dialog: string;
+    bottomSheet: string;
+    outline: string;
+    divider: string;
+    shadow: string;
+  };
+  appBar: {
+    background: string;
+    foreground: string;
+    elevation: number;
+    /** Elevation while content scrolls under the bar. */
+    scrolledUnderElevation: number;
+    titleSize: number;
+    titleWeight: FontWeight;
+    statusBarStyle: 'auto' | 'light';
+  };
+  tabBar: {
+    selectedLabel: LabelStyle;
+    unselectedLabel: LabelStyle;
+    indicator: string;
+    indicatorFullWidth: boolean;
+    divider: boolean;
+  };
+  card: { elevation: number; margin: number };
+  text: { body: string; secondary: string; hint: string };
+  filledButton: { background: string; foreground: string; radius: number };
+  outlinedButton: { border: string; borderWidth: number; foreground: string; radius: number };
+  input: {
+    border: string;
+    borderWidth: number;
+    focusedBorder: string;
+    focusedBorderWidth: number;
+    radius: number;
+    label: string;
+    hint: string;
+    error: string;
+  };
+  press: { splash: string; highlight: string };
+}
+
+export type PrimaryShade = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+
+const shades: readonly PrimaryShade[] = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900];
+
+/** The theme roles of a preset, as every screen but the root sees them. */
+export function themeRoles(preset: ThemePreset): ThemeRoles {
+  const { colors, backgrounds, texts, borders, radius } = preset;
+  const primaryShades = Object.fromEntries(
+    shades.map((shade) => [shade, cssColor(colors.primary, shade / 1000)]),
+  ) as Record<PrimaryShade, string>;
+  const inverse = cssColor(texts.inverse);
+  return {
+    brightness: preset.brightness === 'dark' ? 'dark' : 'light',
+    primaryShades,
+    colors: {
+      primary: cssColor(colors.primary),
+      secondary: cssColor(colors.secondary),
+      tertiary: cssColor(colors.accent),
+      error: cssColor(colors.error),
+      onPrimary: inverse,
+      onSecondary: inverse,
+      onTertiary: inverse,
+      onError: inverse,
+      background: cssColor(backgrounds.scaffold),
+      surface: cssColor(backgrounds.card),
+      onSurface: cssColor(texts.primary),
+      dialog: cssColor(backgrounds.dialog),
+      bottomSheet: cssColor(backgrounds.bottomSheet),
+      outline: cssColor(borders.secondary),
+      divider: cssColor(borders.light),
+      shadow: cssColor(preset.shadow.color),
+    },
+    appBar: {
+      background: cssColor(backgrounds.appBar),
+      foreground: inverse,
+      elevation: 2,
+      scrolledUnderElevation: 2,
+      titleSize: 16,
+      titleWeight: 'bold',
+      statusBarStyle: 'auto',
+    },
+    tabBar: {
+      selectedLabel: { color: cssColor(colors.primary), fontSize: 14, fontWeight: '600' },
+      unselectedLabel: { color: cssColor(texts.secondary), fontSize: 14, fontWeight: '400' },
+      indicator: cssColor(colors.primary),
+      indicatorFullWidth: false,
+      divider: true,
+    },
+    card: { elevation: 1, margin: 4 },
+    text: { body: cssColor(texts.primary), secondary: cssColor(texts.secondary), hint: cssColor(texts.hint) },
+    filledButton: { background: cssColor(colors.primary), foreground: inverse, radius: radius.medium },
+    outlinedButton: {
+      border: cssColor(colors.primary),
+      borderWidth: 1,
+      foreground: cssColor(colors.primary),
+      radius: radius.medium,
+    },
+    input: {
+      border: cssColor(borders.secondary),
+      borderWidth: 1,
+      focusedBorder: cssColor(colors.primary),
+      focusedBorderWidth: 2,
+      radius: radius.medium,
+      label: cssColor(texts.secondary),
+      hint: cssColor(texts.hint),
+      error: cssColor(colors.error),
+    },
+    press: { splash: cssColor(colors.primary, 0.1), highlight: cssColor(colors.primary, 0.2) },
+  };
+}
+
+/** The root view's page background, the same for every preset. */
+export const rootBackground = '#f4f6f8';
+
+/** The roles with the root view's adjustments: flat primary title bar and tabs, flat cards. */
+export function rootThemeRoles(preset: ThemePreset): ThemeRoles {
+  const roles = themeRoles(preset);
+  const inverse = cssColor(preset.texts.inverse);
+  return {
+    ...roles,
+    colors: { ...roles.colors, background: rootBackground },
+    appBar: {
+      background: cssColor(preset.colors.primary),
+      foreground: inverse,
+      elevation: 0,
+      scrolledUnderElevation: 0,
+      titleSize: 17,
+      titleWeight: '600',
+      statusBarStyle: 'light',
+    },
+    tabBar: {
+      selectedLabel: { color: inverse, fontSize: 13, fontWeight: '600' },
+      unselectedLabel: { color: cssColor(preset.texts.inverse, 0.72), fontSize: 13, fontWeight: '400' },
+      indicator: inverse,
+      indicatorFullWidth: true,
+      divider: false,
+    },
+    card: { elevation: 0, margin: 0 },
+  };
+}
