@@ -1,0 +1,54 @@
+const SECRET_KEYS = new Set([
+  'password',
+  'passwd',
+  'pwd',
+  'oldpassword',
+  'newpassword',
+  'token',
+  'accesstoken',
+  'refreshtoken',
+  'authorization',
+  'secret',
+]);
+
+const MASK = '***';
+const MAX_LOGGED_CHARS = 1000;
+
+/** A copy of a body with the value of every secret key written as "***", at any depth. */
+export function maskValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskValue);
+  if (typeof value !== 'object' || value === null) return value;
+  const masked: Record<string, unknown> = {};
+  for (const [key, inner] of Object.entries(value)) {
+    masked[key] = SECRET_KEYS.has(key.toLowerCase()) ? MASK : maskValue(inner);
+  }
+  return masked;
+}
+
+/** Cuts a text to its first 1000 characters, followed by "...(" + full length + " chars)". */
+export function cutLogText(text: string): string {
+  return text.length > MAX_LOGGED_CHARS
+    ? `${text.slice(0, MAX_LOGGED_CHARS)}...(${text.length} chars)`
+    : text;
+}
+
+function bodyText(body: unknown): string {
+  // A body already written as JSON text is masked like an object, so no secret slips through.
+  if (typeof body === 'string') {
+    try {
+      return JSON.stringify(maskValue(JSON.parse(body)));
+    } catch {
+      return body;
+    }
+  }
+  try {
+    return JSON.stringify(maskValue(body)) ?? String(body);
+  } catch {
+    return String(body);
+  }
+}
+
+/** The body as the request log writes it: masked, as JSON when possible, cut to length. */
+export function maskedBodyText(body: unknown): string {
+  return cutLogText(bodyText(body));
+}
