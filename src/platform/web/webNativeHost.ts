@@ -1,0 +1,82 @@
+import { APP_CHANNEL, CRASH_CHANNEL, UPDATE_CHANNEL } from '../../app/nativeChannels';
+import type { LifecycleState, NativeHost, NativeResult } from '../ports';
+import type { RiderDeviceHooks } from './deviceHooks';
+import { riderDeviceHooks } from './deviceHooks';
+import { showBackgroundOverlay } from './webBackgroundOverlay';
+
+export interface WebNativeHostDeps {
+  /** Whether a downloaded package file exists (the web build's file system). */
+  exists(path: string): Promise<boolean>;
+  /** The simulated device's lifecycle, moved to paused while the app is minimised. */
+  lifecycle?: { setLifecycle(state: LifecycleState | undefined): void };
+  hooks?: RiderDeviceHooks;
+  /** Draws the "in the background" notice; answers its remover. */
+  showBackground?: (onReturn: () => void) => () => void;
+}
+
+const done = (value: unknown): NativeResult => ({ kind: 'result', value });
+
+function text(args: Record<string, unknown> | undefined, name: string): string {
+  const value = args?.[name];
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The app's native host as the simulated phone of the web build plays it: minimising
+ * covers the page and pauses the app, crash reports and installs are recorded on
+ * `window.__riderDevice`, and anything else has no handler, as on a host without it.
+ */
+export class WebNativeHost implements NativeHost {
+  private readonly hooks: RiderDeviceHooks;
+  private removeBackground: (() => void) | undefined;
+
+  constructor(private readonly deps: WebNativeHostDeps) {
+    this.hooks = deps.hooks ?? riderDeviceHooks();
+    this.hooks.bringToFront = () => this.bringToFront();
+  }
+
+  async invoke(channel: string, method: string, args?: Record<string, unknown>): Promise<NativeResult> {
+    const route = `${channel}#${method}`;
+    if (route === `${APP_CHANNEL}#minimize`) return done(this.minimize());
+    if (route === `${CRASH_CHANNEL}#reportError`) {
+      this.hooks.crashReports.push({
+        message: text(args, 'message'),
+        stack: text(args, 'stack'),
+        scene: text(args, 'scene'),
+      });
+      return done(null);
+    }
+    if (route === `${UPDATE_CHANNEL}#installApk`) return this.install(text(args, 'path'));
+    return { kind: 'noHandler' };
+  }
+
+  /** What a click on the notice does: the app comes back to the foreground. */
+  bringToFront(): void {
+    if (!this.hooks.minimized) return;
+    this.removeBackground?.();
+    this.removeBackground = undefined;
+    this.hooks.minimized = false;
+    this.deps.lifecycle?.setLifecycle(undefined);
+  }
+
+  private minimize(): boolean {
+    if (this.hooks.minimized) return true;
+    this.hooks.minimized = true;
+    const show = this.deps.showBackground ?? showBackgroundOverlay;
+    this.removeBackground = show(() => this.bringToFront());
+    this.deps.lifecycle?.setLifecycle('paused');
+    return true;
+  }
+
+  /** The simulated installer starts for a package file that exists. */
+  private async install(path: string): Promise<NativeResult> {
+    if (path === '') return { kind: 'error', message: 'installApk needs a package path' };
+    try {
+      if (!(await this.deps.exists(path))) return done(false);
+    } catch (error) {
+      return { kind: 'error', message: error instanceof Error ? error.message : String(error) };
+    }
+    this.hooks.installs.push(path);
+    return done(true);
+  }
+}
