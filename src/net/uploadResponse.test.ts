@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { BusinessException, NetworkException, ServerException, UnauthorizedException } from './appException';
+import { mapUploadFailure, readUploadResult } from './uploadResponse';
+
+describe('upload answers', () => {
+  it.each([
+    [401, UnauthorizedException, 'exception.unauthorized', 401],
+    [403, UnauthorizedException, 'exception.unauthorized', 401],
+    [404, NetworkException, 'exception.network_error', 404],
+    [0, NetworkException, 'exception.network_error', 0],
+    [500, ServerException, 'exception.network_error', 500],
+    [502, ServerException, 'exception.network_error', 502],
+  ])('maps a failed request with status %i', (status, kind, message, code) => {
+    const failure = mapUploadFailure(status);
+    expect(failure).toBeInstanceOf(kind);
+    expect(failure.message).toBe(message);
+    expect(failure.code).toBe(code);
+  });
+
+  it.each([
+    [{ code: 0, data: { invalidOrderIds: ['A'] } }, { invalidOrderIds: ['A'] }],
+    [{ code: '0', data: [] }, {}],
+    [{ data: { ok: true } }, { ok: true }],
+    [{ code: 'abc' }, {}],
+    ['plain text', {}],
+    [null, {}],
+  ])('reads the result of %j', (body, result) => {
+    expect(readUploadResult(body)).toEqual(result);
+  });
+
+  it.each([[{ code: 401 }], [{ code: '403', msg: 'no' }]])(
+    'treats an answer code %j like a rejected token',
+    (body) => {
+      expect(() => readUploadResult(body)).toThrow(UnauthorizedException);
+    },
+  );
+
+  it('raises a business failure with the server text or "request_failed"', () => {
+    expect(() => readUploadResult({ code: 1001, msg: '订单不存在' }, 'RD-1')).toThrow(
+      expect.objectContaining({ message: '订单不存在', code: 1001, traceId: 'RD-1' }),
+    );
+    expect(() => readUploadResult({ code: 7 })).toThrow(BusinessException);
+    expect(() => readUploadResult({ code: 7 })).toThrow('request_failed');
+  });
+});
