@@ -1,6 +1,9 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 
+import { RecordingLog } from '../../app/appLog';
+import { SessionStore } from '../../app/sessionStore';
+import { VirtualClock } from '../memory/virtualClock';
 import { IndexedDbPreferenceStore } from './indexedDbPreferenceStore';
 import { IndexedDbSecureStore } from './indexedDbSecureStore';
 
@@ -42,5 +45,29 @@ describe('IndexedDbPreferenceStore', () => {
     // Node has no IndexedDB of its own, like a browser with storage switched off.
     expect(globalThis.indexedDB).toBeUndefined();
     await expect(new IndexedDbPreferenceStore().open()).rejects.toThrow('IndexedDB is not available');
+  });
+});
+
+describe('SessionStore on the web build', () => {
+  it('gets the session back after a page reload', async () => {
+    const factory = new IDBFactory();
+    const clock = new VirtualClock();
+    const log = new RecordingLog();
+    const stores = () => ({
+      preferences: new IndexedDbPreferenceStore(factory),
+      secure: new IndexedDbSecureStore(factory),
+      clock,
+      log,
+    });
+    const before = new SessionStore(stores());
+    await before.set('accessToken', 'tok-9');
+    await before.set('storeSysCode', 'S9');
+    await before.set('locUploadInterval', '30');
+    const after = new SessionStore(stores());
+    await after.load();
+    expect(after.get('accessToken')).toBe('tok-9');
+    expect(after.get('storeSysCode')).toBe('S9');
+    expect(after.getInt('locUploadInterval')).toBe(30);
+    expect(log.messages()).toEqual([]);
   });
 });
