@@ -1,0 +1,237 @@
+import { AppException, UnauthorizedException } from '../net/appException';
+import { isJsonObject } from '../net/jsonReaders';
+import { cutLogText } from '../net/maskBody';
+import { LOCATION_UPLOAD_PATH } from '../net/serverPaths';
+import type { TimerHandle } from '../platform/ports';
+import type { EngineContext } from './engineContext';
+import type { LocationPoint } from './locationPoint';
+
+export const BATCH_SIZE = 10;
+const WAIT_STEP_MS = 100;
+const WAIT_STEPS = 30;
+const DRAIN_UNTIL_EMPTY_ROUNDS = 600;
+
+/** Sends one upload body; `UploadClient` in the service, a fake in tests. */
+export interface PointSender {
+  postJson(path: string, body: Record<string, unknown>): Promise<Record<string, unknown>>;
+}
+
+/** "invalidOrderIds" of an upload result: trimmed texts, no blanks, each once, in first-seen order. */
+export function readInvalidOrderIds(result: Record<string, unknown>): string[] {
+  const list = result.invalidOrderIds;
+  if (!Array.isArray(list)) return [];
+  const seen = new Set<string>();
+  for (const item of list) {
+    const text = (
+      typeof item === 'string' ? item : item === null || item === undefined ? '' : JSON.stringify(item)
+    ).trim();
+    if (text !== '') seen.add(text);
+  }
+  return [...seen];
+}
+
+function resultText(result: Record<string, unknown>): string {
+  try {
+    return JSON.stringify(result);
+  } catch {
+    return String(result);
+  }
+}
+
+type DrainEnd = 'empty' | 'stalled' | 'rounds';
+
+/**
+ * Sends the queued points in batches of 10 and removes what the server took. A
+ * rejected token pauses uploading until a configuration brings another token; any
+ * other failure leaves the batch queued for the next trigger.
+ */
+export class PointUploader {
+  private uploading = false;
+  private failures = 0;
+  private lastSuccessAt: number | undefined;
+  private paused = false;
+  private timer: TimerHandle | undefined;
+
+  constructor(
+    private readonly engine: EngineContext,
+    private readonly sender: PointSender,
+  ) {}
+
+  get failureCount(): number {
+    return this.failures;
+  }
+
+  get lastUploadAt(): number | undefined {
+    return this.lastSuccessAt;
+  }
+
+  get unauthorized(): boolean {
+    return this.paused;
+  }
+
+  /** Ends the pause after a rejected token; called when a new token arrives. */
+  resume(): void {
+    this.paused = false;
+  }
+
+  /** True when a new point should be uploaded at once rather than by the timer. */
+  dueOnEnqueue(): boolean {
+    if (this.lastSuccessAt === undefined) return true;
+    const elapsed = Math.floor((this.now() - this.lastSuccessAt) / 1000);
+    return elapsed >= this.engine.config().uploadIntervalSeconds;
+  }
+
+  async uploadOnce(): Promise<void> {
+    const { queue } = this.engine;
+    const config = this.engine.config();
+    if (
+      this.uploading ||
+      queue.length === 0 ||
+      !this.engine.isStarted() ||
+      config.token === '' ||
+      this.paused
+    ) {
+      return;
+    }
+    // Set before the prune, which waits, so a second trigger cannot slip in meanwhile.
+    this.uploading = true;
+    try {
+      if ((await queue.pruneExpired(config.pointKeepHours)) > 0) this.engine.emitState();
+      if (queue.length === 0) return;
+      const batch = queue.first(BATCH_SIZE);
+      let invalid: string[] = [];
+      try {
+        invalid = await this.send(batch);
+      } catch (error) {
+        await this.onFailure(batch, error);
+        return;
+      }
+      await this.onSuccess(batch, invalid);
+    } finally {
+      this.uploading = false;
+    }
+  }
+
+  /** Sends the batch's points that carry orders; resolves the invalid orders the server named. */
+  private async send(batch: readonly LocationPoint[]): Promise<string[]> {
+    const config = this.engine.config();
+    const points = batch
+      .filter((point) => point.orderIds.length > 0)
+      .map((point) => ({
+        orderIds: [...point.orderIds],
+        waimaiType: config.waimaiType,
+        longitude: point.lng,
+        latitude: point.lat,
+        timestamp: Math.floor(point.gpsTime / 1000),
+        accuracy: point.accuracy,
+        speed: point.speed,
+      }));
+    if (points.length === 0 || config.token === '') return [];
+    const result = await this.sender.postJson(LOCATION_UPLOAD_PATH, {
+      storeSysCode: config.storeSysCode,
+      points,
+    });
+    const invalid = readInvalidOrderIds(isJsonObject(result) ? result : {});
+    this.engine.log(
+      `[rider.location] upload resp sent=${points.length} invalidOrderIds=[${invalid.join(', ')}] raw=${cutLogText(resultText(result))}`,
+    );
+    return invalid;
+  }
+
+  private async onSuccess(batch: readonly LocationPoint[], invalid: string[]): Promise<void> {
+    const { queue } = this.engine;
+    await queue.removeUploaded(batch);
+    this.failures = 0;
+    this.engine.setLastError(undefined);
+    this.lastSuccessAt = this.now();
+    this.engine.log(`upload ok n=${batch.length} queue=${queue.length} invalid=${invalid.length}`);
+    if (invalid.length > 0) await this.engine.dropOrders(invalid);
+    this.engine.emitState(undefined, true);
+  }
+
+  private async onFailure(batch: readonly LocationPoint[], error: unknown): Promise<void> {
+    if (error instanceof UnauthorizedException) {
+      this.paused = true;
+      this.engine.setLastError('unauthorized');
+      this.engine.log('unauthorized: upload paused until token refreshed', 'warning');
+      this.engine.emitState('unauthorized', true);
+      return;
+    }
+    this.failures += 1;
+    const { queue } = this.engine;
+    await queue.markFailed(batch);
+    this.engine.log(
+      `upload fail n=${batch.length} failureCount=${this.failures} queue=${queue.length}`,
+      'warning',
+    );
+    this.engine.setLastError(error instanceof AppException ? error.message : String(error));
+    this.engine.emitState(undefined, true);
+  }
+
+  /** Uploads up to `rounds` batches while each makes the queue shorter. */
+  async drain(rounds = 5): Promise<void> {
+    await this.rounds(rounds);
+  }
+
+  /** Uploads until the queue is empty or a round makes no progress; used when tracking turns inactive. */
+  async drainUntilEmpty(): Promise<void> {
+    const end = await this.rounds(DRAIN_UNTIL_EMPTY_ROUNDS);
+    const length = this.engine.queue.length;
+    if (end === 'stalled') this.engine.log(`drain until empty stopped: no progress queue=${length}`);
+    if (end === 'rounds') this.engine.log(`drain until empty hit max rounds queue=${length}`);
+  }
+
+  private async rounds(max: number): Promise<DrainEnd> {
+    const { queue } = this.engine;
+    for (let made = 0; made < max; made += 1) {
+      if (queue.length === 0) return 'empty';
+      for (let wait = 0; this.uploading && wait < WAIT_STEPS; wait += 1) await this.sleep(WAIT_STEP_MS);
+      if (queue.length === 0) return 'empty';
+      const before = queue.length;
+      await this.uploadOnce();
+      if (queue.length >= before) return 'stalled';
+    }
+    return queue.length === 0 ? 'empty' : 'rounds';
+  }
+
+  /** (Re)starts the periodic upload while orders are tracked. */
+  startTimer(): void {
+    this.stopTimer();
+    const config = this.engine.config();
+    if (!config.active) {
+      this.engine.log('no active order, upload timer skipped');
+      return;
+    }
+    this.timer = this.engine.clock.setInterval(() => {
+      void this.tick();
+    }, config.uploadIntervalSeconds * 1000);
+    this.engine.log(`upload timer every ${config.uploadIntervalSeconds}s`);
+  }
+
+  stopTimer(): void {
+    this.engine.clock.clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  private async tick(): Promise<void> {
+    if (this.engine.queue.length === 0) {
+      this.engine.log('upload tick queue=0 (idle)');
+      return;
+    }
+    try {
+      await this.uploadOnce();
+    } catch (error) {
+      this.engine.log(`upload failed err=${String(error)}`, 'warning');
+    }
+  }
+
+  private sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      this.engine.clock.setTimeout(resolve, ms);
+    });
+  }
+
+  private now(): number {
+    return Math.floor(this.engine.clock.now());
+  }
+}

@@ -1,0 +1,128 @@
+import { RecordingLog } from '../../app/appLog';
+import type { LoopbackServer } from '../../net/testing/loopbackServer';
+import { UploadClient } from '../../net/uploadClient';
+import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
+import { createMemoryPlatform } from '../../platform/memory/memoryPlatform';
+import type { GeoFix } from '../../platform/ports';
+import type { EngineState } from '../engineState';
+import type { LocationPoint } from '../locationPoint';
+import { toStoredPoint } from '../locationPoint';
+import type { PointSender } from '../pointUploader';
+import { QUEUE_BOX_NAME } from '../pointQueue';
+import type { ServiceConfig } from '../serviceConfig';
+import { readServiceConfig } from '../serviceConfig';
+import { TrackingEngine } from '../trackingEngine';
+
+export const START_MS = Date.UTC(2026, 0, 5, 9, 0, 0);
+
+export function makeConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfig {
+  return {
+    ...readServiceConfig({
+      token: 'T1',
+      storeSysCode: 'S001',
+      salesNos: ['A1'],
+      active: true,
+    }),
+    ...overrides,
+  };
+}
+
+export function makePoint(gpsTime: number, orderIds: string[] = ['A1']): LocationPoint {
+  return {
+    lat: 31.2,
+    lng: 121.5,
+    accuracy: 5,
+    speed: 1.5,
+    heading: 90,
+    gpsTime,
+    battery: 80,
+    orderIds,
+    retry: 0,
+  };
+}
+
+export function makeFix(timestamp: number, latitude = 31.2304, longitude = 121.4737): GeoFix {
+  return { latitude, longitude, accuracy: 4.25, speed: 2.5, heading: 180, timestamp };
+}
+
+export interface Harness {
+  platform: MemoryPlatform;
+  engine: TrackingEngine;
+  states: EngineState[];
+  lines: string[];
+  console: RecordingLog;
+  seed(points: LocationPoint[]): void;
+  stored(): LocationPoint[];
+  /** A new engine on the same phone, as after a service restart. */
+  restart(config?: ServiceConfig): Harness;
+  /** A configuration like the first one (base URL included) with some values changed. */
+  config(overrides?: Partial<ServiceConfig>): ServiceConfig;
+}
+
+export interface HarnessOptions {
+  config?: ServiceConfig;
+  /** Loopback server the real upload client talks to; its URL becomes the base URL. */
+  server?: LoopbackServer;
+  sender?: PointSender;
+  platform?: MemoryPlatform;
+}
+
+export function createHarness(options: HarnessOptions = {}): Harness {
+  const platform = options.platform ?? createMemoryPlatform(START_MS);
+  const baseConfig = options.config ?? makeConfig();
+  const config = options.server ? { ...baseConfig, baseUrl: `${options.server.url}/` } : baseConfig;
+  const states: EngineState[] = [];
+  const lines: string[] = [];
+  const console = new RecordingLog();
+  let engine: TrackingEngine | undefined;
+  const sender =
+    options.sender ??
+    new UploadClient({
+      http: platform.http,
+      clock: platform.clock,
+      log: console,
+      logSink: (line) => lines.push(line),
+      clientAuthorization: 'Basic cmlkZXI6bHVtbzAx',
+      config: () => engine?.config ?? config,
+    });
+  engine = new TrackingEngine(
+    {
+      clock: platform.clock,
+      boxes: platform.boxes,
+      geolocation: platform.geolocation,
+      device: platform.device,
+      console,
+      sender,
+    },
+    { config, onState: (state) => states.push(state), onLog: (line) => lines.push(line) },
+  );
+  const records = platform.boxes.records(QUEUE_BOX_NAME);
+  return {
+    platform,
+    engine,
+    states,
+    lines,
+    console,
+    seed(points) {
+      for (const point of points) records.set(String(point.gpsTime), JSON.stringify(toStoredPoint(point)));
+    },
+    stored() {
+      return [...records.values()].map((text) => JSON.parse(text) as LocationPoint);
+    },
+    config(overrides = {}) {
+      return { ...config, ...overrides };
+    },
+    restart(next) {
+      return createHarness({ ...options, platform, config: next ?? config });
+    },
+  };
+}
+
+/** Waits in real time, for real I/O on loopback, until `condition` holds. */
+export async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error('condition not reached in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}

@@ -1,0 +1,311 @@
+import type { AppLog } from '../app/appLog';
+import type { BoxStore, Clock, Device, Geolocation, Subscription, TimerHandle } from '../platform/ports';
+import type { EngineContext, EngineLogLevel } from './engineContext';
+import { errorText } from './engineContext';
+import type { EngineState, EngineStatus } from './engineState';
+import type { LocationPoint } from './locationPoint';
+import { PointQueue } from './pointQueue';
+import type { PointSender } from './pointUploader';
+import { PointUploader } from './pointUploader';
+import { PositionCollector } from './positionCollector';
+import type { ServiceConfig } from './serviceConfig';
+
+const TAG = '[rider.location.worker] ';
+const STATE_THROTTLE_MS = 1000;
+const BATTERY_REFRESH_MS = 300_000;
+const CONNECTIVITY_DRAIN_ROUNDS = 20;
+
+export interface TrackingEngineDeps {
+  clock: Clock;
+  boxes: BoxStore;
+  geolocation: Geolocation;
+  device: Device;
+  /** The service's console. */
+  console: AppLog;
+  /** The service's upload client (an `UploadClient`). */
+  sender: PointSender;
+}
+
+export interface TrackingEngineOptions {
+  config: ServiceConfig;
+  /** Receives every state report ("loc.state"). */
+  onState: (state: EngineState) => void;
+  /** Receives every engine line without its tag ("loc.log"). */
+  onLog: (line: string) => void;
+}
+
+/**
+ * Tracking inside the background service. The flow: the collector turns fixes
+ * into points and appends them to the queue (write), which stores them in the box;
+ * the uploader takes the first 10 (read), sends them (send) and removes what the
+ * server took (delete), then takes the next (read). Fixes come from the position
+ * stream and the collect timer; uploads are started by a new point, the upload
+ * timer, the network coming back and the screens' commands. The engine reports
+ * its state and log lines through callbacks and never raises to its callers.
+ */
+export class TrackingEngine {
+  private current: ServiceConfig;
+  private started = false;
+  private starting = false;
+  private stopped = false;
+  private batteryLevel = 0;
+  private lastError: string | undefined;
+  private batteryTimer: TimerHandle | undefined;
+  private connectivity: Subscription | undefined;
+  private lastReportAt: number | undefined;
+  private readonly context: EngineContext;
+  readonly queue: PointQueue;
+  private readonly collector: PositionCollector;
+  private readonly uploader: PointUploader;
+
+  constructor(
+    private readonly deps: TrackingEngineDeps,
+    private readonly options: TrackingEngineOptions,
+  ) {
+    this.current = options.config;
+    this.queue = new PointQueue({
+      boxes: deps.boxes,
+      clock: deps.clock,
+      log: (level, line) => this.log(line, level),
+    });
+    this.context = {
+      clock: deps.clock,
+      queue: this.queue,
+      config: () => this.current,
+      isStarted: () => this.started,
+      battery: () => this.batteryLevel,
+      setLastError: (text) => {
+        this.lastError = text;
+      },
+      emitState: (status, force) => this.emitState(status, force),
+      log: (line, level) => this.log(line, level),
+      enqueue: (point) => this.enqueue(point),
+      dropOrders: (orderIds) => this.dropOrders(orderIds),
+      start: () => this.start(),
+    };
+    this.collector = new PositionCollector(this.context, deps.geolocation);
+    this.uploader = new PointUploader(this.context, deps.sender);
+  }
+
+  get config(): ServiceConfig {
+    return this.current;
+  }
+
+  get isStarted(): boolean {
+    return this.started;
+  }
+
+  /** The state as it would be reported now. */
+  state(status?: EngineStatus): EngineState {
+    return {
+      status: status ?? this.computedStatus(),
+      queueLength: this.queue.length,
+      failureCount: this.uploader.failureCount,
+      lastUploadAt: this.uploader.lastUploadAt ?? null,
+      lastError: this.lastError ?? null,
+    };
+  }
+
+  log(line: string, level: EngineLogLevel = 'info'): void {
+    this.deps.console.write(level, `${TAG}${line}`);
+    try {
+      this.options.onLog(line);
+    } catch {
+      // A log sink that fails loses the line; the console has it.
+    }
+  }
+
+  /** Reports the state; unless forced, at most once a second. */
+  emitState(status?: EngineStatus, force = false): void {
+    const now = this.deps.clock.now();
+    if (!force && this.lastReportAt !== undefined && now - this.lastReportAt < STATE_THROTTLE_MS) return;
+    this.lastReportAt = now;
+    try {
+      this.options.onState(this.state(status));
+    } catch (error) {
+      this.deps.console.write('warning', `${TAG}state report failed err=${errorText(error)}`);
+    }
+  }
+
+  async start(): Promise<void> {
+    if (this.started || this.starting || this.stopped) return;
+    this.starting = true;
+    try {
+      let enabled = true;
+      try {
+        enabled = await this.deps.geolocation.isServiceEnabled();
+      } catch {
+        enabled = true;
+      }
+      if (this.stopped) return;
+      if (!enabled) {
+        this.lastError = 'location_service_disabled';
+        this.log('location service disabled, waiting for it to be enabled', 'warning');
+        this.emitState('paused', true);
+        this.collector.watchService();
+        return;
+      }
+      await this.queue.open();
+      const restoreError = await this.queue.restore(this.current.pointKeepHours);
+      if (restoreError !== undefined) this.lastError = restoreError;
+      if (this.stopped) return;
+      this.started = true;
+      const config = this.current;
+      this.log(
+        `started active=${config.active} collect=${config.collectIntervalSeconds}s upload=${config.uploadIntervalSeconds}s keep=${config.pointKeepHours}h queue=${this.queue.length}`,
+      );
+      if (config.active) {
+        await this.collector.subscribe();
+        this.collector.startCollectTimer();
+      } else {
+        this.log('no active order, collection paused');
+      }
+      this.uploader.startTimer();
+      this.deps.clock.clearInterval(this.batteryTimer);
+      this.batteryTimer = this.deps.clock.setInterval(() => {
+        void this.refreshBattery();
+      }, BATTERY_REFRESH_MS);
+      this.watchConnectivity();
+      this.emitState(undefined, true);
+      await this.refreshBattery();
+    } catch (error) {
+      this.log(`start failed err=${errorText(error)}`, 'warning');
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  async applyConfig(next: ServiceConfig): Promise<void> {
+    const old = this.current;
+    const activeChanged = old.active !== next.active;
+    const intervalsChanged =
+      old.collectIntervalSeconds !== next.collectIntervalSeconds ||
+      old.uploadIntervalSeconds !== next.uploadIntervalSeconds;
+    this.current = next;
+    if (old.token !== next.token) this.uploader.resume();
+    if (!this.started) return;
+    try {
+      if (!activeChanged) {
+        if (intervalsChanged) {
+          this.uploader.startTimer();
+          if (next.active) {
+            await this.collector.subscribe();
+            this.collector.startCollectTimer();
+          }
+        }
+        this.emitState();
+      } else if (next.active) {
+        await this.collector.subscribe();
+        this.collector.startCollectTimer();
+        this.uploader.startTimer();
+        this.log(`order active, start collection salesNos=[${next.salesNos.join(', ')}]`);
+        await this.uploader.drain(5);
+        this.emitState(undefined, true);
+      } else {
+        this.collector.stopAll();
+        try {
+          await this.uploader.drainUntilEmpty();
+        } catch (error) {
+          this.log(`drain until empty failed err=${errorText(error)}`, 'warning');
+        }
+        this.uploader.stopTimer();
+        this.log('no active order, collection stopped');
+        this.emitState(undefined, true);
+      }
+    } catch (error) {
+      this.log(`apply config failed err=${errorText(error)}`, 'warning');
+    }
+  }
+
+  /** Ends tracking in this engine; the queued points stay in the box for the next engine. */
+  stop(): void {
+    this.started = false;
+    this.stopped = true;
+    this.collector.stopAll();
+    this.connectivity?.remove();
+    this.connectivity = undefined;
+    this.uploader.stopTimer();
+    this.deps.clock.clearInterval(this.batteryTimer);
+    this.batteryTimer = undefined;
+    this.log('stopped');
+    this.emitState('stopped', true);
+  }
+
+  /** "loc.flush": one upload round. */
+  async flush(): Promise<void> {
+    await this.guard('flush', () => this.uploader.uploadOnce());
+  }
+
+  /** "loc.captureAndFlush": a fresh point, then up to five upload rounds. */
+  async captureAndFlush(): Promise<void> {
+    if (!this.started) return;
+    await this.guard('capture and flush', async () => {
+      await this.collector.captureForFlush();
+      await this.uploader.drain(5);
+      if (this.current.active) {
+        this.collector.startCollectTimer();
+        this.uploader.startTimer();
+      }
+    });
+  }
+
+  /** Removes order numbers from the queued points; resolves how many points changed. */
+  async dropOrders(orderIds: readonly string[]): Promise<number> {
+    try {
+      const changed = await this.queue.dropOrders(orderIds);
+      if (changed > 0) this.emitState(undefined, true);
+      return changed;
+    } catch (error) {
+      this.log(`drop orders failed err=${errorText(error)}`, 'warning');
+      return 0;
+    }
+  }
+
+  containsOrder(orderId: string): boolean {
+    return this.queue.containsOrder(orderId);
+  }
+
+  private async enqueue(point: LocationPoint): Promise<void> {
+    try {
+      if (!(await this.queue.enqueue(point))) return;
+      this.emitState();
+      if (this.uploader.dueOnEnqueue()) await this.uploader.uploadOnce();
+    } catch (error) {
+      this.log(`enqueue failed err=${errorText(error)}`, 'warning');
+    }
+  }
+
+  private computedStatus(): EngineStatus {
+    if (!this.started || this.collector.streamFailed) return 'paused';
+    return this.queue.length > 0 ? 'syncing' : 'running';
+  }
+
+  private async refreshBattery(): Promise<void> {
+    if (!this.started) return;
+    try {
+      const level = await this.deps.device.batteryLevel();
+      this.batteryLevel =
+        level === undefined || !Number.isFinite(level) ? 0 : Math.min(100, Math.max(0, Math.round(level)));
+    } catch (error) {
+      this.batteryLevel = 0;
+      this.log(`refresh battery failed err=${errorText(error)}`, 'warning');
+    }
+    this.emitState(undefined, true);
+  }
+
+  private watchConnectivity(): void {
+    this.connectivity?.remove();
+    this.connectivity = this.deps.device.watchConnectivity((connected) => {
+      if (!connected || !this.current.active || !this.started) return;
+      void this.guard('drain after network back', () => this.uploader.drain(CONNECTIVITY_DRAIN_ROUNDS));
+    });
+  }
+
+  private async guard(what: string, step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      this.log(`${what} failed err=${errorText(error)}`, 'warning');
+    }
+  }
+}
