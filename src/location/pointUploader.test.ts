@@ -1,9 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LoopbackServer, RecordedRequest } from '../net/testing/loopbackServer';
 import { reply, startLoopbackServer } from '../net/testing/loopbackServer';
-import { createHarness, makeConfig, makeFix, makePoint, START_MS, until } from './testing/engineHarness';
+import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
+import type { HarnessOptions } from './testing/engineHarness';
+import { createHarness, makeConfig, makeFix, makePoint, START_MS } from './testing/engineHarness';
 
 let server: LoopbackServer;
+
+type Platform = ReturnType<typeof createMemoryPlatform>;
+
+function harnessWith(options: Omit<HarnessOptions<Platform>, 'platform' | 'server'>) {
+  return createHarness({ platform: createMemoryPlatform(START_MS), server, ...options });
+}
+
+/** Waits in real time, for the loopback server's answer, until `condition` holds. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition(); waited += 5) {
+    if (waited > 5000) throw new Error('condition not reached in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
 
 beforeEach(async () => {
   server = await startLoopbackServer();
@@ -22,7 +38,7 @@ function bodyOf(request: RecordedRequest | undefined): {
 
 /** 23 stored points, started while idle, so nothing is sent before the test asks. */
 async function idleWithPoints(count: number, orderIds: (i: number) => string[] = () => ['A1']) {
-  const harness = createHarness({ server, config: makeConfig({ active: false }) });
+  const harness = harnessWith({ config: makeConfig({ active: false }) });
   harness.seed(Array.from({ length: count }, (_, i) => makePoint(START_MS - 60_000 + i * 1000, orderIds(i))));
   await harness.engine.start();
   return harness;
@@ -150,7 +166,7 @@ describe('PointUploader', () => {
   });
 
   it('drops expired points before sending', async () => {
-    const harness = createHarness({ server, config: makeConfig({ active: false }) });
+    const harness = harnessWith({ config: makeConfig({ active: false }) });
     harness.seed([makePoint(START_MS - 3_600_000), makePoint(START_MS + 1_800_000)]);
     await harness.engine.start();
     await harness.platform.clock.advance(3_600_001);
@@ -162,7 +178,7 @@ describe('PointUploader', () => {
   });
 
   it('uploads a new point at once only when the upload interval has passed since the last success', async () => {
-    const harness = createHarness({ server, config: makeConfig({ collectIntervalSeconds: 600 }) });
+    const harness = harnessWith({ config: makeConfig({ collectIntervalSeconds: 600 }) });
     const { engine, platform } = harness;
     await engine.start();
     platform.geolocation.emitFix(makeFix(START_MS));

@@ -1,9 +1,7 @@
 import { RecordingLog } from '../../app/appLog';
 import type { LoopbackServer } from '../../net/testing/loopbackServer';
 import { UploadClient } from '../../net/uploadClient';
-import type { MemoryPlatform } from '../../platform/memory/memoryPlatform';
-import { createMemoryPlatform } from '../../platform/memory/memoryPlatform';
-import type { GeoFix } from '../../platform/ports';
+import type { BoxStore, Clock, Device, GeoFix, Geolocation, HttpFactory } from '../../platform/ports';
 import type { EngineState } from '../engineState';
 import type { LocationPoint } from '../locationPoint';
 import { toStoredPoint } from '../locationPoint';
@@ -45,8 +43,17 @@ export function makeFix(timestamp: number, latitude = 31.2304, longitude = 121.4
   return { latitude, longitude, accuracy: 4.25, speed: 2.5, heading: 180, timestamp };
 }
 
-export interface Harness {
-  platform: MemoryPlatform;
+/** The phone services an engine needs; tests pass the memory doubles. */
+export interface HarnessPlatform {
+  clock: Clock;
+  boxes: BoxStore & { records(name: string): Map<string, string> };
+  geolocation: Geolocation;
+  device: Device;
+  http: HttpFactory;
+}
+
+export interface Harness<P extends HarnessPlatform = HarnessPlatform> {
+  platform: P;
   engine: TrackingEngine;
   states: EngineState[];
   lines: string[];
@@ -54,27 +61,27 @@ export interface Harness {
   seed(points: LocationPoint[]): void;
   stored(): LocationPoint[];
   /** A new engine on the same phone, as after a service restart. */
-  restart(config?: ServiceConfig): Harness;
+  restart(config?: ServiceConfig): Harness<P>;
   /** A configuration like the first one (base URL included) with some values changed. */
   config(overrides?: Partial<ServiceConfig>): ServiceConfig;
 }
 
-export interface HarnessOptions {
+export interface HarnessOptions<P extends HarnessPlatform> {
+  platform: P;
   config?: ServiceConfig;
   /** Loopback server the real upload client talks to; its URL becomes the base URL. */
   server?: LoopbackServer;
   sender?: PointSender;
-  platform?: MemoryPlatform;
 }
 
-export function createHarness(options: HarnessOptions = {}): Harness {
-  const platform = options.platform ?? createMemoryPlatform(START_MS);
+export function createHarness<P extends HarnessPlatform>(options: HarnessOptions<P>): Harness<P> {
+  const { platform } = options;
   const baseConfig = options.config ?? makeConfig();
   const config = options.server ? { ...baseConfig, baseUrl: `${options.server.url}/` } : baseConfig;
   const states: EngineState[] = [];
   const lines: string[] = [];
   const console = new RecordingLog();
-  let engine: TrackingEngine | undefined;
+  const holder: { engine?: TrackingEngine } = {};
   const sender =
     options.sender ??
     new UploadClient({
@@ -83,9 +90,9 @@ export function createHarness(options: HarnessOptions = {}): Harness {
       log: console,
       logSink: (line) => lines.push(line),
       clientAuthorization: 'Basic cmlkZXI6bHVtbzAx',
-      config: () => engine?.config ?? config,
+      config: () => holder.engine?.config ?? config,
     });
-  engine = new TrackingEngine(
+  const engine = new TrackingEngine(
     {
       clock: platform.clock,
       boxes: platform.boxes,
@@ -96,6 +103,7 @@ export function createHarness(options: HarnessOptions = {}): Harness {
     },
     { config, onState: (state) => states.push(state), onLog: (line) => lines.push(line) },
   );
+  holder.engine = engine;
   const records = platform.boxes.records(QUEUE_BOX_NAME);
   return {
     platform,
@@ -116,13 +124,4 @@ export function createHarness(options: HarnessOptions = {}): Harness {
       return createHarness({ ...options, platform, config: next ?? config });
     },
   };
-}
-
-/** Waits in real time, for real I/O on loopback, until `condition` holds. */
-export async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('condition not reached in time');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
