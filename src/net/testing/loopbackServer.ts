@@ -60,3 +60,12 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
       }),
   };
 }
+
+/** Answers by path (without the query); unknown paths get a 404. */
+export function routes(table: Record<string, LoopbackHandler>): LoopbackHandler {
+  return (request, response) => {
+    const path = request.url.split('?')[0] ?? '';
+    const handler = table[path] ?? reply(404, { msg: 'no route' });
+    handler(request, response);
+  };
+}
