@@ -1,0 +1,104 @@
+export type ClientKind = 'api' | 'upload' | 'update' | 'push';
+
+export interface RequestEntry {
+  id: number;
+  at: number;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  client: ClientKind;
+  account?: string;
+  status: number;
+  code?: number;
+  msg?: string;
+  costMs: number;
+  headers: Record<string, string>;
+  body?: unknown;
+  violations: string[];
+}
+
+export interface RequestFilter {
+  since?: number;
+  path?: string;
+  violationsOnly?: boolean;
+  limit?: number;
+}
+
+const SECRET_KEYS = new Set([
+  'password',
+  'passwd',
+  'pwd',
+  'oldpassword',
+  'newpassword',
+  'token',
+  'accesstoken',
+  'refreshtoken',
+  'access_token',
+  'refresh_token',
+  'authorization',
+  'auth',
+  'secret',
+]);
+
+/** A copy fit for the log: secrets become "***", photos and other long texts their length. */
+export function maskForLog(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskForLog);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, inner]) => [
+        key,
+        SECRET_KEYS.has(key.toLowerCase()) ? '***' : maskForLog(inner),
+      ]),
+    );
+  }
+  if (typeof value === 'string' && value.length > 300) return `<${value.length} chars>`;
+  return value;
+}
+
+/** Header values for the log; the credential shows only its scheme. */
+export function maskHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string> {
+  const shown: Record<string, string> = {};
+  for (const [name, raw] of Object.entries(headers)) {
+    if (raw === undefined) continue;
+    const value = Array.isArray(raw) ? raw.join(', ') : raw;
+    shown[name] =
+      name === 'authorization' || name === 'cookie' ? value.replace(/^(\S+)\s.*$/s, '$1 ***') : value;
+  }
+  return shown;
+}
+
+/** The most recent requests the simulator answered, with what it found wrong in each. */
+export class RequestLog {
+  private entries: RequestEntry[] = [];
+  private nextId = 1;
+  private readonly listeners: ((entry: RequestEntry) => void)[] = [];
+
+  constructor(private readonly limit = 2000) {}
+
+  add(entry: Omit<RequestEntry, 'id'>): RequestEntry {
+    const stored: RequestEntry = { id: this.nextId, ...entry };
+    this.nextId += 1;
+    this.entries.push(stored);
+    if (this.entries.length > this.limit) this.entries.splice(0, this.entries.length - this.limit);
+    for (const listener of this.listeners) listener(stored);
+    return stored;
+  }
+
+  onEntry(listener: (entry: RequestEntry) => void): void {
+    this.listeners.push(listener);
+  }
+
+  list(filter: RequestFilter = {}): RequestEntry[] {
+    const matching = this.entries.filter(
+      (entry) =>
+        (filter.since === undefined || entry.id > filter.since) &&
+        (filter.path === undefined || entry.path.includes(filter.path)) &&
+        (!filter.violationsOnly || entry.violations.length > 0),
+    );
+    return filter.limit === undefined ? matching : matching.slice(-filter.limit);
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}
