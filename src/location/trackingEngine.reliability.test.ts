@@ -47,20 +47,34 @@ function identOf(seconds: number, lat: number): string {
   return `${Math.floor(seconds)}@${lat}`;
 }
 
-function recordingBoxes(inner: MemoryBoxStore, events: Event[], clock: VirtualClock): BoxStore {
+/** The box, slowed at random so that queue steps, fixes and answers interleave. */
+function recordingBoxes(
+  inner: MemoryBoxStore,
+  events: Event[],
+  clock: VirtualClock,
+  random: () => number,
+): BoxStore {
+  const lag = async () => {
+    if (random() < 0.3) await new Promise((resolve) => setImmediate(resolve));
+  };
   return {
     init: () => inner.init(),
     async open(name) {
       const box = await inner.open(name);
       return {
-        entries: () => box.entries(),
+        async entries() {
+          await lag();
+          return box.entries();
+        },
         async put(key, value) {
+          await lag();
           await box.put(key, value);
           const point = value as StoredPoint;
           const ident = identOf(point.gpsTime / 1000, point.lat);
           events.push({ kind: 'put', key, ident, orderIds: [...point.orderIds], time: clock.now() });
         },
         async delete(keys) {
+          await lag();
           await box.delete(keys);
           events.push({ kind: 'delete', keys: [...keys], time: clock.now() });
         },
@@ -149,7 +163,7 @@ async function runShift(seed: number, steps: number): Promise<void> {
   const clock = new VirtualClock(START, seed);
   const inner = new MemoryBoxStore();
   const events: Event[] = [];
-  const boxes = recordingBoxes(inner, events, clock);
+  const boxes = recordingBoxes(inner, events, clock, random);
   const geolocation = new MemoryGeolocation();
   const device = new MemoryDevice();
   const server = new FakeServer();
