@@ -1,15 +1,100 @@
 import type { ComponentType } from 'react';
-import { Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { AppRoot } from '../app/appRoot';
+import { consoleLog } from '../app/consoleLog';
+import type { ErrorHooks } from '../app/errorHooks';
+import { createErrorHooks } from '../app/errorHooks';
+import { screensPlatformProvider, sessionStoreProvider } from '../app/providers';
+import type { Registry } from '../app/registry';
+import { runGuarded, startApp } from '../app/startup';
+import { createPlatform } from '../platform';
+import { AppRouter } from './navigation/appRouter';
+import { isRiderOrder } from './navigation/isRiderOrder';
+import { RootNavigator } from './navigation/RootNavigator';
+import { resumeOrders } from './navigation/routes';
+import { ScreenPartBoundary } from './rider/common/ScreenPartBoundary';
+import { ToastLayer, ToastOverlay } from './rider/common/ToastOverlay';
 
-function StartingUp() {
+interface Started {
+  registry: Registry;
+  router: AppRouter;
+  hooks: ErrorHooks;
+}
+
+/** React Native's global handler of uncaught errors, where the platform has one. */
+interface GlobalErrorUtils {
+  setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
+}
+
+function installPlatformHook(hooks: ErrorHooks): void {
+  const utils = (globalThis as { ErrorUtils?: GlobalErrorUtils }).ErrorUtils;
+  utils?.setGlobalHandler((error) => {
+    hooks.platform(error);
+  });
+  if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+    window.addEventListener('error', (event) => {
+      hooks.platform(event.error ?? event.message);
+      event.preventDefault();
+    });
+    window.addEventListener('unhandledrejection', (event) => {
+      hooks.zone(event.reason);
+      event.preventDefault();
+    });
+  }
+}
+
+async function start(layer: ToastLayer): Promise<Started> {
+  const platform = createPlatform();
+  let hooks: ErrorHooks = createErrorHooks({ log: consoleLog });
+  const registry = await startApp({
+    platform,
+    log: consoleLog,
+    toastSurface: layer,
+    installErrorHooks: (installed) => {
+      hooks = installed;
+      installPlatformHook(installed);
+    },
+  });
+  const session = registry.read(sessionStoreProvider);
+  registry.read(screensPlatformProvider);
+  const router = new AppRouter({
+    hasToken: () => session.get('accessToken') !== '',
+    isRiderOrder,
+    console: (line) => consoleLog.write('warning', line),
+  });
+  return { registry, router, hooks };
+}
+
+function Root({ started, layer }: { started: Started; layer: ToastLayer }) {
+  const onResumed = useCallback(() => resumeOrders(started.registry), [started.registry]);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Lumo Rider</Text>
-    </View>
+    <AppRoot
+      registry={started.registry}
+      navigator={started.router}
+      overlay={<ToastOverlay layer={layer} />}
+      onResumedSignedIn={onResumed}
+    >
+      <ScreenPartBoundary log={consoleLog} hooks={started.hooks}>
+        <RootNavigator router={started.router} />
+      </ScreenPartBoundary>
+    </AppRoot>
   );
 }
 
 /** The process entry of the screens side: prepares the app and answers its root view. */
 export function main(): ComponentType {
-  return StartingUp;
+  const layer = new ToastLayer();
+  const starting = new Promise<Started>((resolve) => {
+    const fallback = createErrorHooks({ log: consoleLog });
+    void runGuarded(async () => resolve(await start(layer)), fallback);
+  });
+  return function App() {
+    const [started, setStarted] = useState<Started | undefined>();
+    useEffect(() => {
+      void starting.then(setStarted);
+    }, []);
+    if (!started) return <View style={{ flex: 1, backgroundColor: '#1890FF' }} />;
+    return <Root started={started} layer={layer} />;
+  };
 }

@@ -1,0 +1,68 @@
+import NetInfo from '@react-native-community/netinfo';
+import * as Application from 'expo-application';
+import * as Battery from 'expo-battery';
+import * as DeviceInfoModule from 'expo-device';
+import type { AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
+import type { Device, DeviceInfo, LifecycleState, NativeHost, Subscription } from '../ports';
+
+function lifecycleOf(state: AppStateStatus): LifecycleState | undefined {
+  switch (state) {
+    case 'active':
+      return 'resumed';
+    case 'background':
+      return 'paused';
+    case 'inactive':
+      return 'inactive';
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The phone: maker and model from expo-device, battery from expo-battery, connectivity from
+ * NetInfo and the lifecycle from AppState. Whether a package is installed is asked of the
+ * app's native host ("isPackageInstalled" on "com.velta.rider/app"); without it, nothing is.
+ */
+export class ExpoDevice implements Device {
+  constructor(private readonly host: NativeHost) {}
+
+  info(): DeviceInfo {
+    return {
+      manufacturer: DeviceInfoModule.manufacturer ?? '',
+      brand: DeviceInfoModule.brand ?? '',
+      model: DeviceInfoModule.modelName ?? '',
+    };
+  }
+
+  async batteryLevel(): Promise<number | undefined> {
+    const level = await Battery.getBatteryLevelAsync();
+    return level < 0 ? undefined : Math.round(level * 100);
+  }
+
+  watchConnectivity(onChange: (connected: boolean) => void): Subscription {
+    const stop = NetInfo.addEventListener((state) => onChange(state.isConnected !== false));
+    return { remove: stop };
+  }
+
+  appVersion(): string {
+    return Application.nativeApplicationVersion ?? '1.0.0';
+  }
+
+  lifecycleState(): LifecycleState | undefined {
+    return lifecycleOf(AppState.currentState);
+  }
+
+  watchLifecycle(onChange: (state: LifecycleState) => void): Subscription {
+    const subscription = AppState.addEventListener('change', (next) => {
+      const state = lifecycleOf(next);
+      if (state !== undefined) onChange(state);
+    });
+    return { remove: () => subscription.remove() };
+  }
+
+  async isPackageInstalled(packageName: string): Promise<boolean> {
+    const result = await this.host.invoke('com.velta.rider/app', 'isPackageInstalled', { packageName });
+    return result.kind === 'result' && result.value === true;
+  }
+}

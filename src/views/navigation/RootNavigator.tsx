@@ -1,0 +1,52 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { useTheme } from 'react-native-paper';
+import type { AppTheme } from '../../app/buildTheme';
+import { translatorProvider } from '../../app/providers';
+import { useObject } from '../hooks';
+import type { AppRouter, RootParams } from './appRouter';
+import { RouterContext } from './routerContext';
+import {
+  CompleteRoute,
+  KeepAliveRoute,
+  LoginRoute,
+  OrdersRoute,
+  RouteErrorRoute,
+  SplashRoute,
+} from './routes';
+
+const Stack = createNativeStackNavigator<RootParams>();
+
+/** The routed screens: React Navigation's stack, linked to the "/rider/..." addresses. */
+export function RootNavigator({ router }: { router: AppRouter }) {
+  const translator = useObject(translatorProvider);
+  const theme = useTheme<AppTheme>();
+  const linking = useMemo(() => router.linking(), [router]);
+  const navigationTheme = useMemo(
+    () => ({
+      ...DefaultTheme,
+      colors: { ...DefaultTheme.colors, background: theme.colors.background, primary: theme.colors.primary },
+    }),
+    [theme],
+  );
+  return (
+    <RouterContext.Provider value={router}>
+      <NavigationContainer
+        ref={router.navigation}
+        linking={linking}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => translator.t('rider.login.title') }}
+      >
+        <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="splash" component={SplashRoute} />
+          <Stack.Screen name="login" component={LoginRoute} />
+          <Stack.Screen name="orders" component={OrdersRoute} />
+          <Stack.Screen name="riderComplete" component={CompleteRoute} />
+          <Stack.Screen name="riderKeepAlive" component={KeepAliveRoute} />
+          <Stack.Screen name="routeError" component={RouteErrorRoute} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </RouterContext.Provider>
+  );
+}

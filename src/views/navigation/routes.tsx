@@ -1,0 +1,165 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  appLogProvider,
+  authServiceProvider,
+  orderListProvider,
+  screensPlatformProvider,
+  selectedTabProvider,
+  sessionStoreProvider,
+  signInControllerProvider,
+  themeControllerProvider,
+  translatorProvider,
+} from '../../app/providers';
+import type { Registry } from '../../app/registry';
+import { cssColor } from '../../app/themeColor';
+import type { DeliveryProof } from '../../orders/deliveryProof';
+import type { OrderTab } from '../../orders/orderTab';
+import type { RiderOrder } from '../../orders/riderOrder';
+import { useHolder, useObject, usePerScreen } from '../hooks';
+import { BackGuard } from '../rider/common/BackGuard';
+import { RouteErrorScreen } from '../rider/common/RouteErrorScreen';
+import { DeliveryCompletionScreen } from '../rider/complete/DeliveryCompletionScreen';
+import { DeliveryProofForm } from '../rider/complete/deliveryProofForm';
+import { SignInScreen } from '../rider/login/SignInScreen';
+import { OrdersScreen } from '../rider/orders/OrdersScreen';
+import { StartScreen } from '../rider/splash/StartScreen';
+import type { RootParams } from './appRouter';
+import { isRiderOrder } from './isRiderOrder';
+import { useAppRouter } from './routerContext';
+
+type ScreenProps<Name extends keyof RootParams> = NativeStackScreenProps<RootParams, Name>;
+
+function useT(): (key: string) => string {
+  const translator = useObject(translatorProvider);
+  return useCallback((key: string) => translator.t(key), [translator]);
+}
+
+export function SplashRoute() {
+  const router = useAppRouter();
+  const t = useT();
+  const platform = useObject(screensPlatformProvider);
+  const session = useObject(sessionStoreProvider);
+  const auth = useObject(authServiceProvider);
+  const log = useObject(appLogProvider);
+  const bootstrap = useMemo(
+    () => ({
+      clock: platform.clock,
+      readToken: () => session.get('accessToken'),
+      syncAppConfig: () => auth.syncAppConfig(),
+      go: (location: '/rider/orders' | '/rider/login') => router.go(location),
+      console: (line: string) => log.write('warning', line),
+    }),
+    [platform, session, auth, log, router],
+  );
+  return <StartScreen title={t('rider.login.title')} bootstrap={bootstrap} />;
+}
+
+export function LoginRoute() {
+  const router = useAppRouter();
+  const t = useT();
+  const controller = usePerScreen(signInControllerProvider);
+  const preset = useObject(themeControllerProvider).state.current;
+  const shades = useMemo(
+    () =>
+      preset
+        ? {
+            dark: preset.colors.primaryDark !== 0 ? cssColor(preset.colors.primaryDark) : undefined,
+            light: preset.colors.primaryLight !== 0 ? cssColor(preset.colors.primaryLight) : undefined,
+          }
+        : undefined,
+    [preset],
+  );
+  const onSignedIn = useCallback(() => router.go('/rider/orders'), [router]);
+  return (
+    <BackGuard router={router}>
+      <SignInScreen controller={controller} t={t} shades={shades} onSignedIn={onSignedIn} />
+    </BackGuard>
+  );
+}
+
+export function OrdersRoute() {
+  const router = useAppRouter();
+  const t = useT();
+  const auth = useHolder(useObject(authServiceProvider));
+  const session = useObject(sessionStoreProvider);
+  const selectedTab = useObject(selectedTabProvider);
+  const selectTab = useCallback((tab: OrderTab) => selectedTab.set(tab), [selectedTab]);
+  const openCompletion = useCallback(
+    (order: RiderOrder) => router.push<DeliveryProof>('/rider/orders/complete', order),
+    [router],
+  );
+  const onSignedOut = useCallback(() => router.go('/rider/login'), [router]);
+  return (
+    <BackGuard router={router}>
+      <OrdersScreen
+        auth={auth}
+        stored={{ storeName: session.get('storeName'), username: session.get('username') }}
+        t={t}
+        selectTab={selectTab}
+        openCompletion={openCompletion}
+        onSignedOut={onSignedOut}
+      />
+    </BackGuard>
+  );
+}
+
+export function CompleteRoute({ route }: ScreenProps<'riderComplete'>) {
+  const router = useAppRouter();
+  const t = useT();
+  const platform = useObject(screensPlatformProvider);
+  const log = useObject(appLogProvider);
+  const params = route.params;
+  const extra = router.extraOf(params);
+  const [form] = useState(
+    () =>
+      new DeliveryProofForm({
+        picker: platform.imagePicker,
+        files: platform.files,
+        console: (line) => log.write('warning', line),
+      }),
+  );
+  useEffect(() => {
+    void form.recoverLost();
+    return () => {
+      form.close();
+      // Leaving any other way than by submitting answers nothing.
+      router.answer(params, undefined);
+    };
+  }, [form, router, params]);
+  const onSubmit = useCallback(
+    (proof: DeliveryProof) => {
+      router.answer(params, proof);
+      router.pop();
+    },
+    [router, params],
+  );
+  if (!isRiderOrder(extra)) return null;
+  return (
+    <DeliveryCompletionScreen
+      order={extra}
+      form={form}
+      t={t}
+      onSubmit={onSubmit}
+      onBack={() => router.pop()}
+    />
+  );
+}
+
+/** The keep-alive settings screen comes with the power checks; until then its location shows the error screen. */
+export function KeepAliveRoute() {
+  return <RouteErrorRoute />;
+}
+
+export function RouteErrorRoute() {
+  const router = useAppRouter();
+  const t = useT();
+  return <RouteErrorScreen t={t} onBack={() => router.go('/rider/orders')} />;
+}
+
+/** On a return to the foreground: the pending list reloads when shown, else starts afresh when next shown. */
+export function resumeOrders(registry: Registry): void {
+  const pending = orderListProvider('pending');
+  if (registry.read(selectedTabProvider).get() === 'pending') void registry.read(pending).refresh();
+  else registry.invalidate(pending);
+}

@@ -1,0 +1,61 @@
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
+import type { AppTheme } from '../../../app/buildTheme';
+
+interface Props {
+  photoText: string;
+  busy: boolean;
+  onRemove(): void;
+  t(key: string): string;
+}
+
+/** The picked photo with a remove button; a picture that cannot be decoded shows the image error instead. */
+export function ProofPhotoView({ photoText, busy, onRemove, t }: Props) {
+  const theme = useTheme<AppTheme>();
+  const [failedFor, setFailedFor] = useState<string | undefined>();
+  const failed = failedFor === photoText;
+  return (
+    <View style={styles.frame} testID="complete.photo">
+      {failed ? (
+        <View style={[styles.image, styles.failed]} testID="complete.photo.failed">
+          <Text style={{ color: theme.colors.error }}>{t('rider.order.proof_image_failed')}</Text>
+        </View>
+      ) : (
+        <Image
+          source={{ uri: `data:image/jpeg;base64,${photoText}` }}
+          style={styles.image}
+          resizeMode="cover"
+          onError={() => setFailedFor(photoText)}
+          testID="complete.photo.image"
+        />
+      )}
+      {busy ? (
+        <View style={styles.dim}>
+          <ActivityIndicator color="#FFFFFF" />
+        </View>
+      ) : null}
+      <IconButton
+        icon="close"
+        size={16}
+        iconColor="#FFFFFF"
+        style={styles.remove}
+        onPress={onRemove}
+        testID="complete.photo.remove"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { borderRadius: 12, overflow: 'hidden' },
+  image: { width: '100%', aspectRatio: 4 / 3, borderRadius: 12, backgroundColor: '#EEEEEE' },
+  failed: { alignItems: 'center', justifyContent: 'center' },
+  dim: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  remove: { position: 'absolute', top: 4, right: 4, backgroundColor: 'rgba(0,0,0,0.5)', margin: 0 },
+});

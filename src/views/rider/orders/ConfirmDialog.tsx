@@ -1,0 +1,50 @@
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+export interface ConfirmRequest {
+  title: string;
+  content: string;
+  answer(yes: boolean): void;
+}
+
+/** A yes/no question; dismissing it counts as no. */
+export function ConfirmDialog({
+  request,
+  t,
+}: {
+  request: ConfirmRequest | undefined;
+  t(key: string): string;
+}) {
+  return (
+    <Portal>
+      <Dialog
+        visible={request !== undefined}
+        onDismiss={() => request?.answer(false)}
+        testID="confirm.dialog"
+      >
+        {request ? (
+          <>
+            <Dialog.Title>{request.title}</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium" testID="confirm.content">
+                {request.content}
+              </Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => request.answer(false)} testID="confirm.no">
+                {t('rider.common.cancel')}
+              </Button>
+              <Button
+                mode="contained"
+                onPress={() => request.answer(true)}
+                testID="confirm.yes"
+                style={{ minWidth: 72 }}
+              >
+                {t('rider.common.confirm')}
+              </Button>
+            </Dialog.Actions>
+          </>
+        ) : null}
+      </Dialog>
+    </Portal>
+  );
+}

@@ -1,0 +1,159 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Divider, Text, useTheme } from 'react-native-paper';
+import type { AppTheme } from '../../../app/buildTheme';
+import type { OrderStatus } from '../../../orders/orderStatus';
+import { statusChip } from '../../../orders/orderStatus';
+import type { RiderOrder } from '../../../orders/riderOrder';
+
+export interface OrderCardActions {
+  pickUp?: () => void;
+  cancel?: () => void;
+  deliver?: () => void;
+}
+
+interface Props {
+  order: RiderOrder;
+  processing: boolean;
+  /** Replaces the chip's label. */
+  statusLabel?: string;
+  status: OrderStatus;
+  actions: OrderCardActions;
+  onDetail(): void;
+  t(key: string): string;
+}
+
+/** One delivery order: number and status, recipient, address, goods, times and its actions. */
+export const OrderCard = memo(function OrderCard({
+  order,
+  processing,
+  statusLabel,
+  status,
+  actions,
+  onDetail,
+  t,
+}: Props) {
+  const theme = useTheme<AppTheme>();
+  const chip = statusChip(status, { t });
+  const recipient = [order.recipientName, order.recipientPhone].filter((part) => part !== '').join('  ');
+  const secondary = theme.app.text.secondary;
+  const hasActions = Boolean(actions.pickUp ?? actions.cancel ?? actions.deliver);
+  const spinner = <ActivityIndicator size={14} color={theme.colors.primary} />;
+
+  return (
+    <View
+      style={[styles.card, { backgroundColor: theme.colors.surface }]}
+      testID={`orders.card.${order.orderId}`}
+    >
+      <View style={styles.header}>
+        <Text style={styles.orderId} numberOfLines={1} ellipsizeMode="tail" testID="orders.card.id">
+          {order.orderId}
+        </Text>
+        <View style={[styles.chip, { backgroundColor: `${chip.color}1A` }]} testID="orders.card.status">
+          <Text style={[styles.chipText, { color: chip.color }]}>{statusLabel ?? chip.label}</Text>
+        </View>
+      </View>
+
+      {recipient !== '' ? (
+        <View style={styles.line}>
+          <MaterialCommunityIcons name="account-outline" size={16} color={secondary} />
+          <Text style={styles.lineText} numberOfLines={1} testID="orders.card.recipient">
+            {recipient}
+          </Text>
+        </View>
+      ) : null}
+      {order.recipientAddress !== '' ? (
+        <View style={styles.line}>
+          <MaterialCommunityIcons name="map-marker-outline" size={16} color={secondary} />
+          <Text style={styles.lineText} numberOfLines={2} testID="orders.card.address">
+            {order.recipientAddress}
+          </Text>
+        </View>
+      ) : null}
+
+      <Divider style={styles.divider} />
+
+      <View style={styles.goods}>
+        <Text style={styles.goodsText}>
+          {t('rider.order.goods_count').replace('%s', String(order.goodsNum))}
+        </Text>
+        <Pressable onPress={onDetail} style={styles.detail} testID="orders.card.detail" hitSlop={8}>
+          <Text style={[styles.detailText, { color: theme.colors.primary }]}>
+            {t('rider.order.view_detail')}
+          </Text>
+          <MaterialCommunityIcons name="chevron-right" size={18} color={theme.colors.primary} />
+        </Pressable>
+      </View>
+      {order.expectTime !== '' ? (
+        <Text style={[styles.time, { color: secondary }]}>
+          {`${t('rider.order.expect_time')}: ${order.expectTime}`}
+        </Text>
+      ) : null}
+      {order.orderTime !== '' ? (
+        <Text
+          style={[styles.time, { color: secondary }]}
+        >{`${t('rider.order.order_time')}: ${order.orderTime}`}</Text>
+      ) : null}
+
+      {hasActions ? (
+        <View style={styles.actions}>
+          {actions.cancel ? (
+            <Button
+              mode="outlined"
+              compact
+              disabled={processing}
+              onPress={actions.cancel}
+              style={styles.action}
+              testID="orders.card.cancel"
+            >
+              {processing ? spinner : t('rider.order.cancel_delivery')}
+            </Button>
+          ) : null}
+          {actions.pickUp ? (
+            <Button
+              mode="contained"
+              compact
+              disabled={processing}
+              onPress={actions.pickUp}
+              style={styles.action}
+              testID="orders.card.start"
+            >
+              {processing ? spinner : t('rider.order.start')}
+            </Button>
+          ) : null}
+          {actions.deliver ? (
+            <Button
+              mode="contained-tonal"
+              compact
+              disabled={processing}
+              onPress={actions.deliver}
+              style={styles.action}
+              testID="orders.card.complete"
+            >
+              {processing ? spinner : t('rider.order.complete')}
+            </Button>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12, marginHorizontal: 12, marginTop: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  orderId: { flex: 1, fontSize: 16, fontWeight: '600', marginRight: 8 },
+  chip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  chipText: { fontSize: 12, fontWeight: '600' },
+  line: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 4 },
+  lineText: { flex: 1, fontSize: 14, marginLeft: 6, lineHeight: 20 },
+  divider: { marginVertical: 10 },
+  goods: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  goodsText: { fontSize: 14 },
+  detail: { flexDirection: 'row', alignItems: 'center' },
+  detailText: { fontSize: 13 },
+  time: { fontSize: 12, marginTop: 4 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 10 },
+  action: { marginLeft: 8, marginTop: 4, minWidth: 88 },
+});

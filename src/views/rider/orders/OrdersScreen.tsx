@@ -1,0 +1,210 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text as NativeText, View, useWindowDimensions } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { SceneRendererProps } from 'react-native-tab-view';
+import { TabBar, TabView } from 'react-native-tab-view';
+import type { AppTheme } from '../../../app/buildTheme';
+import type { AuthState } from '../../../session/authService';
+import type { DeliveryProof } from '../../../orders/deliveryProof';
+import type { OrderTab } from '../../../orders/orderTab';
+import { shownTabs, tabInfo } from '../../../orders/orderTab';
+import type { RiderOrder } from '../../../orders/riderOrder';
+import type { ConfirmRequest } from './ConfirmDialog';
+import { ConfirmDialog } from './ConfirmDialog';
+import { GoodsDetailSheet } from './GoodsDetailSheet';
+import type { OrderPageActions } from './OrderTabPage';
+import { OrderTabPage } from './OrderTabPage';
+import { TabBadge } from './TabBadge';
+
+interface Props {
+  auth: AuthState;
+  /** The stored "storeName" and "username". */
+  stored: { storeName: string; username: string };
+  t(key: string): string;
+  selectTab(tab: OrderTab): void;
+  openCompletion(order: RiderOrder): Promise<DeliveryProof | undefined>;
+  onSignedOut(): void;
+}
+
+interface TabRoute {
+  key: OrderTab;
+  title: string;
+}
+
+const badgeTabs: ReadonlySet<OrderTab> = new Set(['pending', 'delivering']);
+
+/** The first title line: the store, else the rider, else the app's title. */
+export function storeTitle(auth: AuthState, stored: Props['stored'], appTitle: string): string {
+  return [auth.storeName, stored.storeName, auth.userName].find((name) => name !== '') ?? appTitle;
+}
+
+/** The home screen of a signed-in rider: one tab per order list, with the actions on the orders. */
+export function OrdersScreen({ auth, stored, t, selectTab, openCompletion, onSignedOut }: Props) {
+  const theme = useTheme<AppTheme>();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const tabs = useMemo(() => shownTabs(), []);
+  const routes = useMemo<TabRoute[]>(
+    () => tabs.map((tab) => ({ key: tab, title: t(tabInfo(tab).labelKey) })),
+    [tabs, t],
+  );
+  const [index, setIndex] = useState(0);
+  const [confirm, setConfirm] = useState<ConfirmRequest | undefined>();
+  const [detail, setDetail] = useState<RiderOrder | undefined>();
+  const shown = useRef(true);
+
+  useEffect(() => {
+    const tab = tabs[index];
+    if (tab) selectTab(tab);
+  }, [index, tabs, selectTab]);
+
+  const previousStatus = useRef(auth.status);
+  useEffect(() => {
+    if (previousStatus.current === 'loggedIn' && auth.status === 'loggedOut') onSignedOut();
+    previousStatus.current = auth.status;
+  }, [auth.status, onSignedOut]);
+
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const ask = useCallback(
+    (title: string, content: string) =>
+      new Promise<boolean>((resolve) =>
+        setConfirm({
+          title,
+          content,
+          answer: (yes) => {
+            setConfirm(undefined);
+            resolve(yes);
+          },
+        }),
+      ),
+    [],
+  );
+
+  const actions = useMemo<OrderPageActions>(
+    () => ({
+      pickUp: (order, start) => {
+        void (async () => {
+          if (await ask(t('rider.order.start_title'), `${order.orderId}\n${order.recipientAddress}`)) {
+            await start(order);
+          }
+        })();
+      },
+      cancel: (order, cancel) => {
+        void (async () => {
+          const content = `${t('rider.order.cancel_desc')}\n${order.orderId}\n${order.recipientAddress}`;
+          if (await ask(t('rider.order.cancel_title'), content)) await cancel(order);
+        })();
+      },
+      deliver: (order, complete) => {
+        void (async () => {
+          const proof = await openCompletion(order);
+          if (!proof) return;
+          const remark = proof.remark === undefined || proof.remark === '' ? undefined : proof.remark;
+          await complete(order, proof.deliveryImage, remark);
+        })();
+      },
+      detail: (order) => setDetail(order),
+    }),
+    [ask, t, openCompletion],
+  );
+
+  const title = storeTitle(auth, stored, t('rider.login.title'));
+  const rider = stored.username !== '' ? stored.username : auth.userName;
+  const tabBar = theme.app.tabBar;
+
+  const renderTabBar = (
+    props: SceneRendererProps & { navigationState: { index: number; routes: TabRoute[] } },
+  ) => (
+    <TabBar
+      {...props}
+      scrollEnabled={routes.length >= 10}
+      style={[styles.tabBar, { backgroundColor: theme.app.appBar.background }]}
+      indicatorStyle={{ backgroundColor: tabBar.indicator, height: 3 }}
+      activeColor={tabBar.selectedLabel.color}
+      inactiveColor={tabBar.unselectedLabel.color}
+      options={Object.fromEntries(
+        routes.map((route) => [
+          route.key,
+          {
+            testID: `orders.tab.${route.key}`,
+            label: ({ focused }: { focused: boolean }) => {
+              const style = focused ? tabBar.selectedLabel : tabBar.unselectedLabel;
+              return (
+                <View style={styles.tabLabel}>
+                  <NativeText
+                    numberOfLines={1}
+                    style={{
+                      color: style.color,
+                      fontSize: style.fontSize,
+                      fontWeight: style.fontWeight,
+                      opacity: focused ? 1 : 0.72,
+                    }}
+                  >
+                    {route.title}
+                  </NativeText>
+                  {badgeTabs.has(route.key) ? <TabBadge tab={route.key} /> : null}
+                </View>
+              );
+            },
+          },
+        ]),
+      )}
+    />
+  );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="orders.screen">
+      <View style={[styles.appBar, { backgroundColor: theme.app.appBar.background, paddingTop: insets.top }]}>
+        <View style={styles.titles}>
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.title, { color: theme.app.appBar.foreground }]}
+            testID="orders.title.store"
+          >
+            {title}
+          </Text>
+          {rider !== '' ? (
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[styles.subtitle, { color: theme.app.appBar.foreground }]}
+              testID="orders.title.rider"
+            >
+              {rider}
+            </Text>
+          ) : null}
+        </View>
+        {/* The tracking status light and the settings button come with tracking and the settings sheet. */}
+      </View>
+      {/* The location and power banners come with tracking and the power checks. */}
+      <TabView
+        navigationState={{ index, routes }}
+        onIndexChange={setIndex}
+        initialLayout={{ width }}
+        lazy
+        renderTabBar={renderTabBar}
+        renderScene={({ route }) => <OrderTabPage tab={route.key} actions={actions} t={t} />}
+      />
+      <ConfirmDialog request={confirm} t={t} />
+      <GoodsDetailSheet order={detail} onClose={() => setDetail(undefined)} t={t} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56 },
+  titles: { flex: 1, paddingVertical: 8 },
+  title: { fontSize: 17, fontWeight: '600' },
+  subtitle: { fontSize: 12, opacity: 0.85, marginTop: 2 },
+  tabBar: { elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 },
+  tabLabel: { flexDirection: 'row', alignItems: 'center' },
+});
