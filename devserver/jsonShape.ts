@@ -9,6 +9,7 @@ export function isRecord(value: unknown): value is JsonRecord {
 
 export function typeName(value: unknown): string {
   if (value === null) return 'null';
+  if (value === undefined) return 'none';
   if (Array.isArray(value)) return 'a list';
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }

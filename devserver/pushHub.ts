@@ -279,7 +279,9 @@ export class PushHub {
       if (keys !== HEARTBEAT_KEYS.join(','))
         violations.push(`heartbeat keys are ${keys}, expected ${HEARTBEAT_KEYS.join(',')}`);
       if (parsed.storeSysCode !== this.state.store.storeSysCode) {
-        violations.push(`heartbeat storeSysCode ${JSON.stringify(parsed.storeSysCode)} is not the store's`);
+        violations.push(
+          `heartbeat storeSysCode ${JSON.stringify(parsed.storeSysCode) ?? 'none'} is not the store's`,
+        );
       }
       if (parsed.cptype !== 'RD')
         violations.push(`heartbeat cptype must be "RD", got ${JSON.stringify(parsed.cptype)}`);
