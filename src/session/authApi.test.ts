@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import { reply, routes, startLoopbackServer } from '../net/testing/loopbackServer';
@@ -37,6 +38,14 @@ function setup() {
 }
 
 describe('AuthApi.login', () => {
+  it.each(['123456', '密码1', ''])('sends the MD5 of the UTF-8 bytes of %j', async (password) => {
+    const { authApi } = setup();
+    server.answer(reply(200, { code: 0 }));
+    await authApi.login(password, 'shop1');
+    const sent = JSON.parse(server.requests[0]?.body ?? '{}') as { password?: string };
+    expect(sent.password).toBe(createHash('md5').update(password, 'utf8').digest('hex'));
+  });
+
   it('sends the MD5 of the password, the time as randomStr and areaCode "m"', async () => {
     const { authApi, secretsLogged } = setup();
     server.answer(reply(200, { code: 0, data: loginData }));

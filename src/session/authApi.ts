@@ -32,7 +32,8 @@ export interface AuthApiDeps {
 const TOKEN_FIELDS = new Set(['access_token', 'refresh_token']);
 const CLIENT_ID_BOUND = 2 ** 32;
 
-function resultOf(body: unknown): ApiResult {
+/** Reads an envelope leniently: code 0 when absent, "data" only when it is an object. */
+export function readApiResult(body: unknown): ApiResult {
   if (!isJsonObject(body)) return { code: 0, msg: '', data: undefined };
   return {
     code: body.code === undefined || body.code === null ? 0 : readCode(body.code),
@@ -59,13 +60,13 @@ export class AuthApi {
       randomStr: String(this.deps.clock.now()),
       areaCode: 'm',
     });
-    const result = resultOf(body);
+    const result = readApiResult(body);
     if (result.code === 0 && result.data) await this.storeSession(result.data, signInName);
     return result;
   }
 
   async fetchUserInfo(): Promise<ApiResult> {
-    return resultOf(await this.deps.api.get(USER_INFO_PATH));
+    return readApiResult(await this.deps.api.get(USER_INFO_PATH));
   }
 
   async fetchAppConfig(): Promise<JsonObject> {
