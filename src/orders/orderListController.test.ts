@@ -148,6 +148,19 @@ describe('OrderListController loading', () => {
     expect(entries('error')).toEqual([line]);
   });
 
+  it('treats a list element that is not an object as unexpected', async () => {
+    const { list, api, clock, entries, translator } = setup();
+    api.setList('pending', [order('A'), 'broken' as unknown as JsonObject]);
+    const pending = list('pending');
+    await clock.flush();
+    expect(pending.getState()).toMatchObject({
+      orders: [],
+      loading: false,
+      error: translator.t('rider.common.network_error'),
+    });
+    expect(entries('error')).toEqual(['[rider.order] list unexpected tab=pending']);
+  });
+
   it('fills the list from a quiet reload after a failed first load, keeping the error', async () => {
     const { list, api, clock } = setup();
     api.fail(ORDER_LIST_PATH, new TimeoutException('exception.timeout', 408));
@@ -302,6 +315,21 @@ describe('OrderListController pushes', () => {
     expect(ids(pending.getState())).toEqual(['A', 'B']);
     pending.dispose();
     expect(push.subscribers()).toBe(0);
+  });
+
+  it('logs a push it cannot handle and keeps listening', async () => {
+    const { push, clock, entries, listCallsFor, pushMessage } = await ready();
+    const read = push.readPushMessage.bind(push);
+    push.readPushMessage = () => {
+      throw new SyntaxError('bad push');
+    };
+    pushMessage(NEW_ORDER);
+    await clock.flush();
+    expect(entries('warning')).toEqual(['[rider.order] ws push handling failed err=SyntaxError: bad push']);
+    push.readPushMessage = read;
+    pushMessage(NEW_ORDER);
+    await clock.flush();
+    expect(listCallsFor('pending')).toBe(2);
   });
 });
 

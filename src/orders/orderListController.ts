@@ -295,16 +295,19 @@ export class OrderListController {
     });
   }
 
+  /** A listener of the push stream: whatever goes wrong is logged, nothing escapes. */
   private async onPushMessage(message: unknown): Promise<void> {
     if (!isJsonObject(message)) return;
-    const { push, selectedTab, bus } = this.deps;
-    let fields;
     try {
-      fields = push.readPushMessage(message as JsonObject);
+      await this.handlePushMessage(message);
     } catch (error) {
-      bus.warning(`[rider.order] ws push unreadable err=${errorText(error)}`);
-      return;
+      this.deps.bus.warning(`[rider.order] ws push handling failed err=${errorText(error)}`);
     }
+  }
+
+  private async handlePushMessage(message: JsonObject): Promise<void> {
+    const { push, selectedTab, bus } = this.deps;
+    const fields = push.readPushMessage(message);
     bus.info(
       `[rider.order] ws push bizType=${fields.bizType} msgType=${fields.msgType} orderId=${fields.orderId}`,
     );
