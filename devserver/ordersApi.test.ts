@@ -238,7 +238,7 @@ describe('order actions', () => {
   });
 
   it('records what a strict server would object to and still answers', async () => {
-    const sloppy = { ...merchant, channel: 'APP', jktranstionid: 'RD-S1001-123-1' };
+    const sloppy: Record<string, string> = { ...merchant, channel: 'APP', jktranstionid: 'RD-S1001-123-1' };
     delete sloppy.sysname;
     const answer = await apiPost(t.base, '/sales/rider/order/start', sloppy, {
       orderId: 'DZ2026000101',
