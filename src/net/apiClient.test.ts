@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingLog } from '../app/appLog';
 import type { BuildSettings } from '../app/buildSettings';
 import type { AppEvent } from '../app/eventBus';
@@ -273,6 +273,20 @@ describe('ApiClient request log', () => {
       '[http] <- 200 GET /p?a=1 code=- hello cost=0ms',
       '[http] !! badResponse GET /q status=500 boom err=Request failed with status code 500 cost=0ms',
     ]);
+  });
+
+  it('writes the cost from the stored start time on the clock', async () => {
+    const { api, log, clock } = setup();
+    let answer: (() => void) | undefined;
+    server.answer((_request, response) => {
+      answer = () => reply(200, { code: 0 })(_request, response);
+    });
+    const request = api.get('/slow');
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    await clock.advance(250);
+    answer?.();
+    await request;
+    expect(log.matching('[http] <- ')).toEqual(['[http] <- 200 GET /slow code=0 cost=250ms']);
   });
 
   it('cuts a long body to 1000 characters with the length marker', async () => {

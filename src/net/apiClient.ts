@@ -48,13 +48,13 @@ export class ApiClient {
   constructor(private readonly deps: ApiClientDeps) {}
 
   async get(path: string, query: QueryParams = {}): Promise<unknown> {
-    this.queryClient ??= this.create('query');
-    return this.send(() => (this.queryClient as AxiosInstance).get<unknown>(path, { params: query }));
+    const client = (this.queryClient ??= this.create('query'));
+    return this.send(() => client.get<unknown>(path, { params: query }));
   }
 
   async postJson(path: string, body: Record<string, unknown>): Promise<unknown> {
-    this.jsonClient ??= this.create('json');
-    return this.send(() => (this.jsonClient as AxiosInstance).post<unknown>(path, body));
+    const client = (this.jsonClient ??= this.create('json'));
+    return this.send(() => client.post<unknown>(path, body));
   }
 
   private async send(request: () => Promise<AxiosResponse<unknown>>): Promise<unknown> {
