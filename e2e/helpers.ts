@@ -36,3 +36,46 @@ export function cards(page: Page, tab: string) {
 export function card(page: Page, tab: string, orderId: string) {
   return byId(page, `orders.page.${tab}`).getByTestId(`orders.card.${orderId}`);
 }
+
+/** The toast shown now. */
+export function toast(page: Page) {
+  return byId(page, 'toast.text');
+}
+
+/** One order of the simulator, with its inner fields (rider, remark, photo). */
+export interface SimOrderView {
+  orderId: string;
+  logisticsStatus: string;
+  inner: { remark?: string; deliveryImage?: string; deliveryImageLength: number; rider?: string };
+}
+
+export async function simOrder(sim: Sim, orderId: string): Promise<SimOrderView> {
+  return sim.control<SimOrderView>(`orders/${orderId}`);
+}
+
+/** A list answer of the server, for replacing one list request in the browser. */
+export function listAnswer(count: number, total: number, prefix = 'DZ9') {
+  const list = Array.from({ length: count }, (_, i) => ({
+    orderId: `${prefix}${String(i).padStart(5, '0')}`,
+    logisticsStatus: '0',
+    recipientName: '测试',
+    recipientPhone: '13800000000',
+    recipientAddress: '北京市朝阳区望京街道 1 号',
+    goodsNum: 1,
+    goodsList: [{ goodsName: '矿泉水', quantity: 1 }],
+    orderTime: '2026-12-20 10:00:00',
+    expectTime: '2026-12-20 10:30:00',
+  }));
+  return JSON.stringify({ code: 0, msg: 'ok', data: { list, total, pageNum: 1, pageSize: count, pages: 1 } });
+}
+
+/** Runs `script` in the page against the simulated device, `window.__riderDevice`. */
+export async function device(page: Page, script: string): Promise<void> {
+  await page.evaluate(`(() => { const d = window.__riderDevice; ${script} })()`);
+}
+
+/** A small picture the browser can decode. */
+export const PHOTO_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAFElEQVR4nGP4z8DwHx0zDCFBBgYAyBZ/gTrBPqQAAAAASUVORK5CYII=',
+  'base64',
+);

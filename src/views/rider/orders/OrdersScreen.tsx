@@ -149,7 +149,7 @@ export function OrdersScreen({ auth, stored, t, selectTab, openCompletion, onSig
                   >
                     {route.title}
                   </NativeText>
-                  {badgeTabs.has(route.key) ? <TabBadge tab={route.key} /> : null}
+                  {badgeTabs.has(route.key) ? <TabBadge tab={route.key} named={focused} /> : null}
                 </View>
               );
             },

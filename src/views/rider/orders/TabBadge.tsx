@@ -3,13 +3,16 @@ import type { OrderTab } from '../../../orders/orderTab';
 import { tabBadge } from './tabBadge';
 import { useOrderList } from './useOrderList';
 
-/** The count badge of the pending and delivering tabs, white on orange; watching it loads the list. */
-export function TabBadge({ tab }: { tab: OrderTab }) {
+/**
+ * The count badge of the pending and delivering tabs, white on orange; watching it loads the list.
+ * The tab bar draws each label twice (its selected and unselected look); only one copy is named.
+ */
+export function TabBadge({ tab, named }: { tab: OrderTab; named: boolean }) {
   const { state } = useOrderList(tab);
   const text = tabBadge(state.orders.length, state.hasMore);
   if (text === undefined) return null;
   return (
-    <View style={styles.badge} testID={`orders.tab.${tab}.badge`}>
+    <View style={styles.badge} testID={named ? `orders.tab.${tab}.badge` : undefined}>
       <Text style={styles.text}>{text}</Text>
     </View>
   );
