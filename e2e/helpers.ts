@@ -76,6 +76,6 @@ export async function device(page: Page, script: string): Promise<void> {
 
 /** A small picture the browser can decode. */
 export const PHOTO_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAFElEQVR4nGP4z8DwHx0zDCFBBgYAyBZ/gTrBPqQAAAAASUVORK5CYII=',
+  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAFklEQVR4nGOQm/CfJMQwqmFUw/DVAAAwgK0QRUd/ngAAAABJRU5ErkJggg==',
   'base64',
 );

@@ -1,9 +1,9 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../app/buildTheme';
-import { translatorProvider } from '../../app/providers';
+import { screensPlatformProvider, translatorProvider } from '../../app/providers';
 import { useObject } from '../hooks';
 import type { AppRouter, RootParams } from './appRouter';
 import { RouterContext } from './routerContext';
@@ -23,6 +23,16 @@ export function RootNavigator({ router }: { router: AppRouter }) {
   const translator = useObject(translatorProvider);
   const theme = useTheme<AppTheme>();
   const linking = useMemo(() => router.linking(), [router]);
+  const platform = useObject(screensPlatformProvider);
+  // Below every screen's own handling: the back gesture closes the screen on top, as on Android.
+  useEffect(() => {
+    const subscription = platform.back.watch(() => {
+      if (!router.canGoBack()) return false;
+      router.pop();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [platform, router]);
   const navigationTheme = useMemo(
     () => ({
       ...DefaultTheme,

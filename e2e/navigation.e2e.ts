@@ -1,0 +1,89 @@
+import { expect, test } from './fixtures';
+import { byId, device, signIn, toast } from './helpers';
+
+test.describe('routes and the start screen', () => {
+  test('the start screen without a token shows for a moment, then the sign-in screen', async ({
+    app,
+    sim,
+  }) => {
+    await app.goto(`${sim.url}/`);
+    await expect(byId(app, 'splash.screen')).toBeVisible();
+    await expect(app).toHaveURL(/\/rider\/login$/);
+    await expect(byId(app, 'login.submit')).toBeVisible();
+  });
+
+  test('the start screen with a stored token syncs the configuration and opens the orders', async ({
+    app,
+    sim,
+  }) => {
+    await signIn(app, sim);
+    await sim.control('requests/clear', {});
+    await app.goto(`${sim.url}/`);
+    await expect(byId(app, 'splash.screen')).toBeVisible();
+    await expect(app).toHaveURL(/\/rider\/orders$/);
+    const config = await sim.control<unknown[]>('requests?path=/base/sysParam/dezurUzuConfig');
+    expect(config.length).toBeGreaterThanOrEqual(1);
+  });
+
+  test('"/rider/orders" without a token is redirected to the sign-in screen', async ({ app, sim }) => {
+    await app.goto(`${sim.url}/rider/orders`);
+    await expect(app).toHaveURL(/\/rider\/login$/);
+    await expect(byId(app, 'login.submit')).toBeVisible();
+  });
+
+  test('"/rider/login" with a token is redirected to the orders', async ({ app, sim }) => {
+    await signIn(app, sim);
+    await app.goto(`${sim.url}/rider/login`);
+    await expect(app).toHaveURL(/\/rider\/orders$/);
+  });
+
+  test('"/rider/orders/complete" without an order is redirected to the orders', async ({ app, sim }) => {
+    await signIn(app, sim);
+    await app.goto(`${sim.url}/rider/orders/complete`);
+    await expect(app).toHaveURL(/\/rider\/orders$/);
+    await expect(byId(app, 'orders.screen')).toBeVisible();
+  });
+
+  test('an unknown location shows the route error screen; its button leads on', async ({ app, sim }) => {
+    await app.goto(`${sim.url}/rider/nowhere`);
+    await expect(byId(app, 'route.error')).toBeVisible();
+    await expect(byId(app, 'error.friendly.title')).toHaveText('当前功能出小差了');
+    await byId(app, 'route.error.back').click();
+    await expect(app).toHaveURL(/\/rider\/login$/);
+
+    await signIn(app, sim);
+    await app.goto(`${sim.url}/rider/nowhere`);
+    await byId(app, 'route.error.back').click();
+    await expect(app).toHaveURL(/\/rider\/orders$/);
+  });
+
+  test('tokens expired in the simulator end on the sign-in screen with the expiry toast', async ({
+    app,
+    sim,
+  }) => {
+    await signIn(app, sim);
+    await sim.control('tokens/expire', {});
+    // Back to the foreground: the session is verified, and the server rejects it.
+    await device(app, "d.setLifecycle('paused');");
+    await device(app, 'd.setLifecycle(undefined);');
+    await expect(app).toHaveURL(/\/rider\/login$/);
+    await expect(toast(app)).toHaveText('登录已过期，请重新登录');
+    await expect(byId(app, 'toast.warning')).toBeVisible();
+  });
+
+  test('the back gesture on the sign-in screen moves the app to the background', async ({ app, sim }) => {
+    await app.goto(`${sim.url}/rider/login`);
+    await expect(byId(app, 'login.submit')).toBeVisible();
+    await device(app, 'd.back();');
+    await expect(byId(app, 'device.background')).toBeVisible();
+    expect(
+      await app.evaluate(
+        () =>
+          (window as unknown as { __riderDevice: { simulated: { exitRequests: number } } }).__riderDevice
+            .simulated.exitRequests,
+      ),
+    ).toBe(0);
+    await byId(app, 'device.background').click();
+    await expect(byId(app, 'login.submit')).toBeVisible();
+  });
+});
