@@ -8,24 +8,14 @@ import { PUSH_PATH } from './authRoutes';
 import { htmlErrorPage } from './faultGate';
 import { isRecord } from './jsonShape';
 import { orderToWire } from './orderWire';
+import { checkHeartbeat, checkPushQuery } from './pushChecks';
 import { maskForLog } from './requestLog';
 import type { SimOrder } from './simData';
 import type { SimState } from './simState';
-import { checkTransactionId, readCredential } from './wireChecks';
+import { readCredential } from './wireChecks';
 
 export const START_MSG = 'elmSelfDeliveryStartMqMsg';
 export const CANCEL_MSG = 'elmSelfDeliveryOrderCancelMqMsg';
-const QUERY_KEYS = [
-  'auth',
-  'cptype',
-  'posid',
-  'isMaster',
-  'jktranstionid',
-  'storeSysCode',
-  'posMac',
-  'isShare',
-];
-const HEARTBEAT_KEYS = ['bizType', 'storeSysCode', 'cptype'];
 export const TOKEN_EXPIRED_CLOSE = 4001;
 
 interface Connection {
@@ -79,7 +69,7 @@ export class PushHub {
     }
     const query: Record<string, string> = {};
     for (const [key, value] of url.searchParams) query[key] = value;
-    const violations = this.checkQuery(url, query);
+    const violations = checkPushQuery([...url.searchParams.keys()], query, this.state.store.storeSysCode);
     const entry = (status: number, msg: string, account?: string) =>
       this.state.log.add({
         at: started,
@@ -275,16 +265,7 @@ export class PushHub {
     }
     if (isBinary) violations.push('the heartbeat is a text frame, got a binary frame');
     if (isRecord(parsed) && parsed.bizType === 'client2Ping') {
-      const keys = Object.keys(parsed).join(',');
-      if (keys !== HEARTBEAT_KEYS.join(','))
-        violations.push(`heartbeat keys are ${keys}, expected ${HEARTBEAT_KEYS.join(',')}`);
-      if (parsed.storeSysCode !== this.state.store.storeSysCode) {
-        violations.push(
-          `heartbeat storeSysCode ${JSON.stringify(parsed.storeSysCode) ?? 'none'} is not the store's`,
-        );
-      }
-      if (parsed.cptype !== 'RD')
-        violations.push(`heartbeat cptype must be "RD", got ${JSON.stringify(parsed.cptype)}`);
+      violations.push(...checkHeartbeat(parsed, this.state.store.storeSysCode));
       connection.heartbeats += 1;
       connection.lastHeartbeatAt = this.state.clock.now();
       if (this.state.tokens.lookup(connection.token).state !== 'valid') {
@@ -310,41 +291,6 @@ export class PushHub {
       body: text.length > 300 ? `<${text.length} chars>` : text,
       violations,
     });
-  }
-
-  private checkQuery(url: URL, query: Record<string, string>): string[] {
-    const v: string[] = [];
-    const keys = [...url.searchParams.keys()];
-    const missing = QUERY_KEYS.filter((key) => !(key in query));
-    if (missing.length > 0) v.push(`push query lacks ${missing.join(', ')}`);
-    const extra = keys.filter((key) => !QUERY_KEYS.includes(key));
-    if (extra.length > 0) v.push(`push query has unexpected keys: ${extra.join(', ')}`);
-    const known = keys.filter((key) => QUERY_KEYS.includes(key));
-    if (known.join(',') !== QUERY_KEYS.filter((key) => known.includes(key)).join(',')) {
-      v.push(`push query pairs are out of order: ${known.join(', ')}`);
-    }
-    if (query.auth !== undefined && !query.auth.startsWith('Bearer '))
-      v.push('push query auth must be "Bearer <token>"');
-    if (query.cptype !== undefined && query.cptype !== 'RD')
-      v.push(`push query cptype must be "RD", got "${query.cptype}"`);
-    if (query.isMaster !== undefined && query.isMaster !== '1') v.push(`push query isMaster must be "1"`);
-    if (query.isShare !== undefined && query.isShare !== '0') v.push(`push query isShare must be "0"`);
-    if (query.posid !== undefined && query.posMac !== undefined && query.posid !== query.posMac) {
-      v.push('push query posMac must equal posid (the client id)');
-    }
-    if (query.storeSysCode !== undefined && query.storeSysCode !== this.state.store.storeSysCode) {
-      v.push(
-        `push query storeSysCode "${query.storeSysCode}" is not the store's "${this.state.store.storeSysCode}"`,
-      );
-    }
-    if (query.jktranstionid !== undefined) {
-      const checked = checkTransactionId(query.jktranstionid, 'api');
-      v.push(...checked.violations);
-      if (checked.storeCode !== undefined && checked.storeCode !== this.state.store.storeSysCode) {
-        v.push(`push query jktranstionid carries store code "${checked.storeCode}"`);
-      }
-    }
-    return v;
   }
 }
 
