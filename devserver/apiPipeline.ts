@@ -132,6 +132,8 @@ export async function serveApi(
   } catch (error) {
     if (error instanceof HttpFailure) {
       if (error.status === 400 || error.status === 413) violations.push(error.message);
+      // The rest of an oversized body is never read, so the connection cannot carry another request.
+      if (error.status === 413) res.setHeader('connection', 'close');
       outcome = send(res, {
         kind: 'envelope',
         status: error.status,

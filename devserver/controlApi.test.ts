@@ -153,7 +153,7 @@ describe('fault switches', () => {
       answered = true;
       return answer;
     });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    while (t.clock.waiting() === 0) await new Promise((resolve) => setImmediate(resolve));
     expect(answered).toBe(false);
     t.clock.advance(5000);
     expect((await pending).status).toBe(200);

@@ -133,7 +133,8 @@ export function orderRoutes(state: SimState): ApiRoute[] {
           );
         }
         const pageNum = wholeNumber(request.query, 'pageNum', 1, 1_000_000);
-        const pageSize = wholeNumber(request.query, 'pageSize', 1, MAX_PAGE_SIZE);
+        const asked = wholeNumber(request.query, 'pageSize', 1, MAX_PAGE_SIZE);
+        const pageSize = state.switches.forcePageSize > 0 ? state.switches.forcePageSize : asked;
         const since = listFilter(request, tab === 'delivered');
         const page = state.book.page(tab, viewer, pageNum, pageSize, since);
         return envelopeAnswer(

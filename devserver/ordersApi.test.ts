@@ -72,6 +72,23 @@ describe('order lists', () => {
     expect(new Set(all.map((o) => o.orderId)).size).toBe(128);
   });
 
+  it.each([
+    [7, 0, 8],
+    [120, 120, 128],
+  ])(
+    'answers pages of %i orders when forcePageSize says so (%i orders added)',
+    async (size, added, pending) => {
+      if (added > 0)
+        expect((await control(t.base, 'orders', { tab: 'pending', count: added, push: false })).status).toBe(
+          200,
+        );
+      await control(t.base, 'switches', { forcePageSize: size });
+      const answer = await page(merchant, 'tab=pending&pageNum=1&pageSize=20');
+      expect(answer).toMatchObject({ total: pending, pageNum: 1, pageSize: size });
+      expect(answer.list).toHaveLength(size);
+    },
+  );
+
   it('keeps only orders finished since startDate in the delivered tab', async () => {
     const since = t.clock.now() - 7 * DAY;
     const week = await page(

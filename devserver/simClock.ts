@@ -65,6 +65,11 @@ export class ManualClock implements SimClock {
     };
   }
 
+  /** How many sleeps and timers are waiting for the clock to move. */
+  waiting(): number {
+    return this.pending.filter((entry) => !entry.cancelled).length;
+  }
+
   advance(ms: number): void {
     const target = this.current + ms;
     for (;;) {

@@ -18,6 +18,8 @@ export interface Switches {
   htmlErrors: boolean;
   refuse: boolean;
   faultPaths: string[];
+  /** Page size the order list uses whatever the app asks for (0: the asked one), like a server with its own limit. */
+  forcePageSize: number;
   update: UpdateOffer;
   packageForm: PackageForm;
   pushMsgForm: PushMsgForm;
@@ -33,6 +35,7 @@ export function defaultSwitches(): Switches {
     htmlErrors: false,
     refuse: false,
     faultPaths: [],
+    forcePageSize: 0,
     update: 'none',
     packageForm: 'apk',
     pushMsgForm: 'alternate',
@@ -107,6 +110,10 @@ export function applySwitchPatch(current: Switches, patch: unknown): Switches {
       throw new ShapeError('faultPaths must be a list of paths starting with "/"');
     }
     next.faultPaths = p.faultPaths.filter((item): item is string => typeof item === 'string');
+  }
+  if (p.forcePageSize !== undefined) {
+    next.forcePageSize = numberIn(p.forcePageSize, 'forcePageSize', 0, 1000);
+    if (!Number.isInteger(next.forcePageSize)) throw new ShapeError('forcePageSize must be a whole number');
   }
   if (p.update !== undefined) next.update = oneOf(p.update, 'update', ['none', 'newer', 'forced']);
   if (p.packageForm !== undefined) next.packageForm = oneOf(p.packageForm, 'packageForm', ['apk', 'html']);
