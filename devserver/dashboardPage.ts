@@ -12,12 +12,13 @@ button{cursor:pointer;border:1px solid #1565c0;background:#fff;color:#1565c0;bor
 button.primary{background:#1565c0;color:#fff}button.danger{border-color:#c62828;color:#c62828}
 input,select{font:inherit;font-size:12px;padding:2px 4px}.row{display:flex;gap:8px;align-items:center;flex-wrap:wrap;margin:4px 0}
 .chip{display:inline-block;border-radius:10px;padding:0 8px;font-size:12px;color:#fff}.bad{background:#fdecea}.muted{color:#6b7785}
-#map img{max-width:100%;border:1px solid #dde;border-radius:6px}.violations{color:#c62828;font-size:12px}
+#push div{word-break:break-all;font-size:12px}#map img{max-width:100%;border:1px solid #dde;border-radius:6px}.violations{color:#c62828;font-size:12px}
 `;
 
 const SCRIPT = `
 const $ = (id) => document.getElementById(id);
 const COLOURS = {'0':'#EF6C00','10':'#1565C0','15':'#1565C0','20':'#1565C0','30':'#C62828','40':'#2E7D32','100':'#757575'};
+const TABS = {'0':'pending','10':'pending','15':'pending','20':'delivering','40':'delivered','30':'canceled','100':'canceled'};
 let lastLog = 0, selected = '';
 async function call(method, path, body) {
   const res = await fetch(path, { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
@@ -38,13 +39,13 @@ async function refresh() {
   renderSwitches(s.switches);
   const orders = await call('GET', '/__sim/orders');
   const body = $('orders'); body.replaceChildren();
-  for (const o of orders || []) {
+  for (const o of (orders || []).slice().reverse()) {
     const tr = el('tr');
     const chip = el('span', o.statusName + ' ' + o.logisticsStatus, { className: 'chip' }); chip.style.background = COLOURS[o.logisticsStatus] || '#9E9E9E';
     const id = el('td'); id.append(el('div', o.orderId), chip);
     const who = el('td'); who.append(el('div', o.recipientName + ' ' + o.recipientPhone), el('div', o.recipientAddress, { className: 'muted' }), el('div', o.goodsNum + ' 件 · ¥' + o.totalPrice + (o.inner.remark ? ' · 备注: ' + o.inner.remark : '') + (o.inner.deliveryImageLength ? ' · 照片 ' + o.inner.deliveryImageLength + ' 字符' : ''), { className: 'muted' }));
     const acts = el('td');
-    const move = el('select'); for (const t of ['pending', 'delivering', 'delivered', 'canceled']) move.append(el('option', t, { value: t }));
+    const move = el('select'); for (const t of ['pending', 'delivering', 'delivered', 'canceled']) move.append(el('option', t, { value: t, selected: TABS[o.logisticsStatus] === t }));
     acts.append(el('div', o.inner.rider || '—', { className: 'muted' }), button('取消(门店)', () => call('POST', '/__sim/orders/' + encodeURIComponent(o.orderId) + '/cancel', {}), 'danger'), move,
       button('移动', () => call('POST', '/__sim/orders/' + encodeURIComponent(o.orderId) + '/move', { tab: move.value })),
       button('下次取货 2002', () => call('POST', '/__sim/orders/' + encodeURIComponent(o.orderId) + '/next-start', { code: 2002 })),
@@ -52,6 +53,13 @@ async function refresh() {
     tr.append(id, who, acts); body.append(tr);
   }
   if (selected) { $('map').replaceChildren(el('img', undefined, { src: '/__sim/tracks/' + encodeURIComponent(selected) + '.svg?t=' + Date.now(), alt: selected })); }
+  const push = await call('GET', '/__sim/push');
+  if (push) {
+    const list = $('push'); list.replaceChildren();
+    for (const c of push.connections) list.append(el('div', '#' + c.id + ' ' + c.account + ' · ' + c.clientId + ' · heartbeats ' + c.heartbeats));
+    if (!push.connections.length) list.append(el('div', 'no push connection', { className: 'muted' }));
+    for (const m of push.sent.slice(-6).reverse()) list.append(el('div', new Date(m.at).toLocaleTimeString('zh-CN', { timeZone: 'Asia/Shanghai' }) + ' → ' + m.to.length + ': ' + m.frame.slice(0, 140), { className: 'muted' }));
+  }
   const entries = await call('GET', '/__sim/requests?since=' + lastLog);
   const log = $('log');
   for (const r of entries || []) {
@@ -100,7 +108,7 @@ const BODY = `
 <table><thead><tr><th>order</th><th>recipient</th><th>rider / actions</th></tr></thead><tbody id="orders"></tbody></table></section>
 </div>
 <div>
-<section><h2>Session and push</h2><div class="row"><button id="expire" class="danger">expire all tokens</button><button id="drop" class="danger">drop push connections</button><button id="reset" class="danger">reset</button></div></section>
+<section><h2>Session and push</h2><div class="row"><button id="expire" class="danger">expire all tokens</button><button id="drop" class="danger">drop push connections</button><button id="reset" class="danger">reset</button></div><div id="push"></div></section>
 <section><h2>Faults and switches</h2>
 <div class="row">latency <input id="sw-latency" type="number" min="0" style="width:70px"> ms · error share <input id="sw-rate" type="number" min="0" max="1" step="0.05" style="width:60px"> status <input id="sw-status" type="number" min="500" max="599" style="width:60px"></div>
 <div class="row"><label><input id="sw-html" type="checkbox"> HTML error pages</label><label><input id="sw-refuse" type="checkbox"> refuse connections</label> paths <input id="sw-paths" placeholder="all API paths" style="width:220px"></div>
@@ -112,5 +120,5 @@ const BODY = `
 </main>`;
 
 export function dashboardHtml(): string {
-  return `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>Suite simulator</title><style>${STYLE}</style></head><body>${BODY}<script>${SCRIPT}</script></body></html>`;
+  return `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>Suite simulator</title><style>${STYLE}</style></head><body>${BODY}<script>${SCRIPT}</script></body></html>`;
 }

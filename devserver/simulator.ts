@@ -213,6 +213,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
       await serveStatic(options.webDir, req, res, path);
       return;
     }
+    if (path === '/favicon.ico') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
     if (path === '/' && req.method === 'GET') {
       sendBytes(res, 200, 'text/html;charset=UTF-8', landingPage());
       return;
