@@ -97,7 +97,7 @@ async function appVersionOf(options: SimulatorOptions): Promise<string> {
 }
 
 export function formatEntry(entry: RequestEntry): string {
-  const time = new Date(entry.at).toISOString().slice(11, 19);
+  const time = new Date(entry.at).toTimeString().slice(0, 8);
   const code = entry.code === undefined ? '' : ` code=${entry.code}`;
   const who = entry.account === undefined ? '' : ` [${entry.account}]`;
   const head = `${time} ${entry.status} ${entry.method} ${entry.path}${code} ${entry.costMs}ms${who}`;

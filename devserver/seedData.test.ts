@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+
+import { orderToWire } from './orderWire';
+import { buildSeedData, DEMO_PASSWORD, md5Hex } from './seedData';
+import { readSimData } from './simData';
+
+const NOW = Date.UTC(2026, 11, 19, 9, 0, 0);
+const seed = buildSeedData(NOW);
+
+describe('demo data', () => {
+  it('is the same at every start and survives a round trip through a data file', () => {
+    expect(buildSeedData(NOW)).toEqual(seed);
+    expect(readSimData(JSON.parse(JSON.stringify(seed)))).toEqual(seed);
+  });
+
+  it('has one store, the merchant, two riders and the trainee, all with the demo password', () => {
+    expect(seed.store.storeSysCode).toBe('S1001');
+    expect(seed.accounts.map((a) => [a.username, a.role])).toEqual([
+      ['demo', 'merchant'],
+      ['demo:rider01', 'staff'],
+      ['demo:rider02', 'staff'],
+      ['demo:trainee', 'staff'],
+    ]);
+    expect(seed.accounts.every((a) => a.passwordMd5 === md5Hex(DEMO_PASSWORD))).toBe(true);
+    expect(md5Hex(DEMO_PASSWORD)).toBe('e10adc3949ba59abbe56e057f20f883e');
+  });
+
+  it.each(seed.orders.map((order) => [order.orderId, order]))('%s reads like a real order', (_id, order) => {
+    const wire = orderToWire(order);
+    expect(wire.recipientName).toMatch(/^[\u4e00-\u9fa5]{2,3}$/);
+    expect(wire.recipientPhone).toMatch(/^1[3-9]\d{9}$/);
+    expect(wire.recipientAddress).toMatch(/^北京市朝阳区.+\d+号楼\d单元\d{3,4}$/);
+    expect(wire.goodsNum).toBe(order.goodsList.reduce((sum, line) => sum + line.quantity, 0));
+    expect(wire.orderTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(order.distanceM).toBeGreaterThan(100);
+    expect(order.distanceM).toBeLessThan(3000);
+  });
+
+  it("writes times in the store's time zone, money in yuan", () => {
+    const first = seed.orders[0];
+    if (first === undefined) throw new Error('no seed order');
+    const order = {
+      ...first,
+      orderAt: Date.UTC(2026, 11, 19, 9, 5, 7),
+      goodsList: [{ goodsName: '苹果', quantity: 3, priceCents: 990 }],
+    };
+    expect(orderToWire(order)).toMatchObject({
+      orderTime: '2026-12-19 17:05:07',
+      totalPrice: '29.70',
+      goodsList: [{ goodsName: '苹果', quantity: 3, price: '9.90', total: '29.70' }],
+    });
+  });
+});
