@@ -38,7 +38,7 @@ export function copyPoint(
 
 /** The box key of a point: its time as a plain decimal integer. */
 export function pointKey(gpsTime: number): string {
-  return Math.trunc(gpsTime).toFixed(0);
+  return String(Math.trunc(gpsTime));
 }
 
 export function toStoredPoint(point: LocationPoint): StoredPoint {
@@ -79,12 +79,16 @@ function readWhole(value: unknown): number {
 }
 
 function readOrderIds(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
-  return value.map((item: unknown) => (item === null ? '' : textOrJson(item))).filter((id) => id !== '');
+  const ids: string[] = [];
+  if (!Array.isArray(value)) return ids;
+  for (const item of value as unknown[]) {
+    const id = typeof item === 'string' ? item : item === null || item === undefined ? '' : textOrJson(item);
+    if (id !== '') ids.push(id);
+  }
+  return ids;
 }
 
 function textOrJson(value: unknown): string {
-  if (typeof value === 'string') return value;
   if (typeof value === 'object') return JSON.stringify(value) ?? '';
   return String(value);
 }

@@ -118,7 +118,7 @@ describe('PointQueue', () => {
     await queue.restore(2);
     await queue.enqueue(makePoint(clock.now()));
     expect(queue.length).toBe(1);
-    await queue.removeUploaded(queue.first(10));
+    await queue.removeUploaded(queue.takeBatch(10));
     expect(queue.length).toBe(0);
     expect(boxes.boxes.size).toBe(0);
   });
@@ -196,7 +196,7 @@ describe('PointQueue', () => {
       const t = clock.now();
       await queue.enqueue(makePoint(t));
       await queue.enqueue(makePoint(t + 1));
-      const batch = queue.first(10);
+      const batch = queue.takeBatch(10);
       await queue.enqueue(makePoint(t + 2));
       await queue.removeUploaded(batch);
       expect(queue.snapshot().map((p) => p.gpsTime)).toEqual([t + 2]);
@@ -207,7 +207,7 @@ describe('PointQueue', () => {
       const { queue, clock, records } = await setup();
       const t = clock.now();
       await queue.enqueue(makePoint(t, ['A', 'B']));
-      const batch = queue.first(10);
+      const batch = queue.takeBatch(10);
       await queue.dropOrders(['A']);
       await queue.removeUploaded(batch);
       expect(queue.length).toBe(0);
@@ -218,7 +218,7 @@ describe('PointQueue', () => {
       const { queue, clock } = await setup();
       const t = clock.now();
       await queue.enqueue(makePoint(t, ['A']));
-      const batch = queue.first(10);
+      const batch = queue.takeBatch(10);
       await queue.dropOrders(['A']);
       await queue.enqueue(makePoint(t, ['B']));
       await queue.removeUploaded(batch);
@@ -230,12 +230,12 @@ describe('PointQueue', () => {
       const t = clock.now();
       await queue.enqueue(makePoint(t));
       await queue.enqueue(makePoint(t + 1));
-      const batch = queue.first(10);
-      await queue.removeUploaded([batch[1] as LocationPoint]);
-      await queue.markFailed(batch);
-      await queue.markFailed(queue.first(10));
-      expect(queue.snapshot().map((p) => p.retry)).toEqual([2]);
-      expect(JSON.parse(records.get(String(t)) ?? '{}').retry).toBe(2);
+      const sent = queue.takeBatch(10);
+      await queue.removeUploaded(queue.takeBatch(1));
+      await queue.markFailed(sent);
+      await queue.markFailed(queue.takeBatch(10));
+      expect(queue.snapshot().map((p) => [p.gpsTime, p.retry])).toEqual([[t + 1, 2]]);
+      expect(JSON.parse(records.get(String(t + 1)) ?? '{}').retry).toBe(2);
     });
   });
 

@@ -14,9 +14,28 @@ export interface PointQueueDeps {
   log: (level: QueueLogLevel, line: string) => void;
 }
 
-/** Follows one recorded point through the copies made of it while it is queued. */
-interface Lineage {
-  current: LocationPoint | undefined;
+/** One queued point; `point` is replaced by its copies, `queued` cleared when it leaves. */
+interface QueueEntry {
+  point: LocationPoint;
+  queued: boolean;
+}
+
+/**
+ * The first points of the queue, taken for one upload. It follows them through the
+ * copies the queue makes while the request is out, so what the server accepted can be
+ * removed even when it was rewritten meanwhile.
+ */
+export class PointBatch {
+  /** The points as they were when the batch was taken: what is sent. */
+  readonly points: readonly LocationPoint[];
+
+  constructor(readonly entries: readonly QueueEntry[]) {
+    this.points = entries.map((entry) => entry.point);
+  }
+}
+
+function byTimeOrder(a: QueueEntry, b: QueueEntry): number {
+  return a.point.gpsTime - b.point.gpsTime;
 }
 
 function errorText(error: unknown): string {
@@ -31,16 +50,19 @@ function errorText(error: unknown): string {
  * changes the memory list at once, then makes its box calls in order, and the
  * next operation starts only after them. So the box always replays the memory
  * list, and a point appended while `dropOrders` writes joins the rebuilt list
- * after it. A batch being uploaded is followed through the copies that
+ * after it. A batch taken for an upload follows its points through the copies that
  * `dropOrders` and `markFailed` make of its points, so a point the server has
  * accepted leaves the queue even when it was rewritten meanwhile.
  */
 export class PointQueue {
-  private points: LocationPoint[] = [];
-  private readonly byTime = new Map<number, LocationPoint>();
-  private readonly lineages = new WeakMap<LocationPoint, Lineage>();
+  /** The queue is `entries` from `head` on; the cap drops the oldest by moving `head`, not by shifting. */
+  private entries: QueueEntry[] = [];
+  private head = 0;
+  /** No queued point is newer than this; a newer point needs no search for a twin. */
+  private latestQueued = 0;
   private box: Box | undefined;
-  private line: Promise<unknown> = Promise.resolve();
+  private busy = false;
+  private readonly waiting: Array<() => void> = [];
   private newest = 0;
 
   constructor(private readonly deps: PointQueueDeps) {}
@@ -51,7 +73,7 @@ export class PointQueue {
   }
 
   get length(): number {
-    return this.points.length;
+    return this.entries.length - this.head;
   }
 
   get persistent(): boolean {
@@ -59,21 +81,33 @@ export class PointQueue {
   }
 
   first(count: number): LocationPoint[] {
-    return this.points.slice(0, count);
+    return this.entries.slice(this.head, this.head + count).map((entry) => entry.point);
+  }
+
+  /** The first `count` points, for one upload. */
+  takeBatch(count: number): PointBatch {
+    return new PointBatch(this.entries.slice(this.head, this.head + count));
   }
 
   snapshot(): readonly LocationPoint[] {
-    return [...this.points];
+    return this.entries.slice(this.head).map((entry) => entry.point);
   }
 
   containsOrder(orderId: string): boolean {
     if (orderId === '') return false;
-    return this.points.some((point) => point.orderIds.includes(orderId));
+    for (let i = this.head; i < this.entries.length; i += 1) {
+      if (this.entries[i]?.point.orderIds.includes(orderId)) return true;
+    }
+    return false;
   }
 
   /** Opens the box; without it the queue lives in memory only. */
   open(): Promise<boolean> {
-    return this.exclusive(async () => {
+    return this.exclusive(this.openStep, undefined);
+  }
+
+  private readonly openStep = async (): Promise<boolean> => {
+    try {
       if (this.box) return true;
       try {
         await this.deps.boxes.init();
@@ -87,166 +121,225 @@ export class PointQueue {
         this.deps.log('warning', `queue box unavailable, points kept in memory only err=${errorText(error)}`);
         return false;
       }
-    });
-  }
+    } finally {
+      this.release();
+    }
+  };
 
   /** Loads the stored points, deleting those older than the keep window. Returns the error text on failure. */
   restore(keepHours: number): Promise<string | undefined> {
-    return this.exclusive(async () => {
+    return this.exclusive(this.restoreStep, keepHours);
+  }
+
+  private readonly restoreStep = async (keepHours: number): Promise<string | undefined> => {
+    try {
       const box = this.box;
       if (!box) return undefined;
       try {
-        const entries = await box.entries();
-        const read: Array<[string, LocationPoint]> = [];
+        const stored = await box.entries();
+        const now = this.now();
+        const kept: QueueEntry[] = [];
+        const expired: string[] = [];
         const unreadable: string[] = [];
-        for (const [key, value] of entries) {
+        for (const [key, value] of stored) {
           const point = readStoredPoint(value);
-          if (point) read.push([key, point]);
-          else unreadable.push(key);
+          if (!point) unreadable.push(key);
+          else if (this.isExpired(point, now, keepHours)) expired.push(key);
+          else kept.push({ point, queued: true });
         }
         if (unreadable.length > 0) {
           this.deps.log('warning', `queue restore skipped unreadable records keys=${unreadable.join(',')}`);
         }
-        read.sort((a, b) => a[1].gpsTime - b[1].gpsTime);
-        const now = this.now();
-        const kept: LocationPoint[] = [];
-        const keptTimes = new Set<number>();
-        for (const [key, point] of read) {
-          if (this.isExpired(point, now, keepHours)) {
-            await box.delete([key]);
-          } else if (!this.byTime.has(point.gpsTime) && !keptTimes.has(point.gpsTime)) {
-            kept.push(point);
-            keptTimes.add(point.gpsTime);
-          }
+        for (const key of expired) await box.delete([key]);
+        kept.sort(byTimeOrder);
+        let write = 0;
+        for (const entry of kept) {
+          // A second record of the same time (a damaged box) stays in the box but is not queued twice.
+          const previous = kept[write - 1];
+          if (previous?.point.gpsTime === entry.point.gpsTime || this.holds(entry.point.gpsTime)) continue;
+          kept[write] = entry;
+          write += 1;
         }
-        this.install(this.mergeByTime(kept, this.points));
+        kept.length = write;
+        const lastKept = kept[write - 1];
+        if (lastKept) this.latestQueued = Math.max(this.latestQueued, lastKept.point.gpsTime);
+        const existing = this.live();
+        this.setLive(existing.length === 0 ? kept : [...kept, ...existing].sort(byTimeOrder));
         const last = kept[kept.length - 1];
-        if (last) this.newest = Math.max(this.newest, last.gpsTime);
-        this.deps.log('info', `queue restored n=${kept.length} dropped=${entries.length - kept.length}`);
+        if (last) this.newest = Math.max(this.newest, last.point.gpsTime);
+        this.deps.log('info', `queue restored n=${kept.length} dropped=${stored.length - kept.length}`);
         return undefined;
       } catch (error) {
         const text = errorText(error);
         this.deps.log('warning', `queue restore failed err=${text}`);
         return text;
       }
-    });
-  }
+    } finally {
+      this.release();
+    }
+  };
 
   /** Appends a point unless one with the same time is queued. Resolves true when it was appended. */
   enqueue(point: LocationPoint): Promise<boolean> {
     // Raised at once, so the next fix is compared with this one even while the write waits its turn.
     this.newest = Math.max(this.newest, point.gpsTime);
-    return this.exclusive(async () => {
-      if (this.byTime.has(point.gpsTime)) return false;
-      this.points.push(point);
-      this.byTime.set(point.gpsTime, point);
-      this.lineages.set(point, { current: point });
-      while (this.points.length > QUEUE_CAPACITY) {
-        const oldest = this.points.shift();
+    return this.exclusive(this.appendStep, point);
+  }
+
+  private readonly appendStep = async (point: LocationPoint): Promise<boolean> => {
+    try {
+      if (this.holds(point.gpsTime)) return false;
+      const entry = { point, queued: true };
+      this.entries.push(entry);
+      this.latestQueued = Math.max(this.latestQueued, point.gpsTime);
+      while (this.length > QUEUE_CAPACITY) {
+        const oldest = this.entries[this.head];
         if (!oldest) break;
+        this.head += 1;
         this.forget(oldest);
-        await this.box?.delete([pointKey(oldest.gpsTime)]);
+        this.compact();
+        await this.box?.delete([pointKey(oldest.point.gpsTime)]);
       }
       await this.box?.put(pointKey(point.gpsTime), toStoredPoint(point));
       return true;
-    });
-  }
+    } finally {
+      this.release();
+    }
+  };
 
   /** Removes the points older than the keep window; resolves how many left. */
   pruneExpired(keepHours: number): Promise<number> {
-    return this.exclusive(async () => {
-      const now = this.now();
-      const expired = this.points.filter((point) => this.isExpired(point, now, keepHours));
-      if (expired.length === 0) return 0;
-      const gone = new Set(expired);
-      this.points = this.points.filter((point) => !gone.has(point));
-      for (const point of expired) {
-        this.forget(point);
-        await this.box?.delete([pointKey(point.gpsTime)]);
-      }
-      this.deps.log('info', `drop expired points n=${expired.length} queue=${this.points.length}`);
-      return expired.length;
-    });
+    return this.exclusive(this.pruneStep, keepHours);
   }
+
+  private readonly pruneStep = async (keepHours: number): Promise<number> => {
+    try {
+      const now = this.now();
+      const live = this.live();
+      const expired = live.filter((entry) => this.isExpired(entry.point, now, keepHours));
+      if (expired.length === 0) return 0;
+      for (const entry of expired) this.forget(entry);
+      this.setLive(live.filter((entry) => entry.queued));
+      for (const entry of expired) await this.box?.delete([pointKey(entry.point.gpsTime)]);
+      this.deps.log('info', `drop expired points n=${expired.length} queue=${this.length}`);
+      return expired.length;
+    } finally {
+      this.release();
+    }
+  };
 
   /** Removes what the server accepted; points appended meanwhile stay. */
-  removeUploaded(batch: readonly LocationPoint[]): Promise<void> {
-    return this.exclusive(async () => {
-      const keys: string[] = [];
-      const gone = new Set<LocationPoint>();
-      for (const sent of batch) {
-        const current = this.lineages.get(sent)?.current;
-        if (!current) continue;
-        gone.add(current);
-        this.forget(current);
-        keys.push(pointKey(current.gpsTime));
-      }
-      if (gone.size === 0) return;
-      this.points = this.points.filter((point) => !gone.has(point));
-      await this.box?.delete(keys);
-    });
+  removeUploaded(batch: PointBatch): Promise<void> {
+    return this.exclusive(this.removeStep, batch);
   }
 
+  private readonly removeStep = async (batch: PointBatch): Promise<void> => {
+    try {
+      const keys: string[] = [];
+      for (const entry of batch.entries) {
+        if (!entry.queued) continue;
+        this.forget(entry);
+        keys.push(pointKey(entry.point.gpsTime));
+      }
+      if (keys.length === 0) return;
+      this.setLive(this.live().filter((entry) => entry.queued));
+      await this.box?.delete(keys);
+    } finally {
+      this.release();
+    }
+  };
+
   /** Counts one more failed attempt on every batch point still queued. */
-  markFailed(batch: readonly LocationPoint[]): Promise<void> {
-    return this.exclusive(async () => {
+  markFailed(batch: PointBatch): Promise<void> {
+    return this.exclusive(this.markFailedStep, batch);
+  }
+
+  private readonly markFailedStep = async (batch: PointBatch): Promise<void> => {
+    try {
       const writes: LocationPoint[] = [];
-      for (const sent of batch) {
-        const current = this.lineages.get(sent)?.current;
-        if (!current) continue;
-        const next = copyPoint(current, { retry: current.retry + 1 });
-        this.replace(current, next);
-        writes.push(next);
+      for (const entry of batch.entries) {
+        if (!entry.queued) continue;
+        entry.point = copyPoint(entry.point, { retry: entry.point.retry + 1 });
+        writes.push(entry.point);
       }
       for (const point of writes) await this.box?.put(pointKey(point.gpsTime), toStoredPoint(point));
-    });
-  }
+    } finally {
+      this.release();
+    }
+  };
 
   /**
    * Removes the given order numbers from every queued point; a point left with
    * no order is removed. Resolves the number of points changed or removed.
    */
   dropOrders(orderIds: readonly string[]): Promise<number> {
-    return this.exclusive(async () => {
+    return this.exclusive(this.dropStep, orderIds);
+  }
+
+  private readonly dropStep = async (orderIds: readonly string[]): Promise<number> => {
+    try {
       const drop = new Set(orderIds.filter((id) => id !== ''));
-      if (drop.size === 0 || this.points.length === 0) return 0;
-      const rebuilt: LocationPoint[] = [];
+      if (drop.size === 0 || this.length === 0) return 0;
+      const rebuilt: QueueEntry[] = [];
       const writes: Array<{ key: string; point: LocationPoint | undefined }> = [];
-      for (const point of this.points) {
+      for (const entry of this.live()) {
+        const { point } = entry;
         if (!point.orderIds.some((id) => drop.has(id))) {
-          rebuilt.push(point);
+          rebuilt.push(entry);
           continue;
         }
         const remaining = point.orderIds.filter((id) => !drop.has(id));
         if (remaining.length > 0) {
-          const next = copyPoint(point, { orderIds: remaining });
-          this.replace(point, next);
-          rebuilt.push(next);
-          writes.push({ key: pointKey(point.gpsTime), point: next });
+          entry.point = copyPoint(point, { orderIds: remaining });
+          rebuilt.push(entry);
+          writes.push({ key: pointKey(point.gpsTime), point: entry.point });
         } else {
-          this.forget(point);
+          this.forget(entry);
           writes.push({ key: pointKey(point.gpsTime), point: undefined });
         }
       }
       if (writes.length === 0) return 0;
-      this.points = rebuilt;
+      this.setLive(rebuilt);
       for (const { key, point } of writes) {
         if (point) await this.box?.put(key, toStoredPoint(point));
         else await this.box?.delete([key]);
       }
       this.deps.log(
         'info',
-        `drop orders salesNos={${[...drop].join(', ')}} points=${writes.length} queue=${this.points.length}`,
+        `drop orders salesNos={${[...drop].join(', ')}} points=${writes.length} queue=${this.length}`,
       );
       return writes.length;
+    } finally {
+      this.release();
+    }
+  };
+
+  /**
+   * Runs one step after the steps called before it. A step called while the line is
+   * free starts at once, so its memory change is made before the call returns.
+   */
+  /**
+   * Runs one step after the steps called before it; each step releases the line in
+   * its `finally`. A step called while the line is free starts at once, so its memory
+   * change is made before the call returns.
+   */
+  private exclusive<A, T>(step: (arg: A) => Promise<T>, arg: A): Promise<T> {
+    if (!this.busy) {
+      this.busy = true;
+      return step(arg);
+    }
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push(() => {
+        step(arg).then(resolve, reject);
+      });
     });
   }
 
-  private exclusive<T>(step: () => Promise<T>): Promise<T> {
-    const result = this.line.then(step);
-    this.line = result.catch(() => undefined);
-    return result;
-  }
+  private readonly release = (): void => {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.busy = false;
+  };
 
   private now(): number {
     return Math.floor(this.deps.clock.now());
@@ -256,34 +349,31 @@ export class PointQueue {
     return now - point.gpsTime > keepHours * HOUR_MS;
   }
 
-  /** Swaps a point for its copy in the list, the time index and its lineage. */
-  private replace(current: LocationPoint, next: LocationPoint): void {
-    const index = this.points.indexOf(current);
-    if (index >= 0) this.points[index] = next;
-    this.byTime.set(next.gpsTime, next);
-    const lineage = this.lineages.get(current) ?? { current: next };
-    lineage.current = next;
-    this.lineages.set(next, lineage);
+  /** Marks an entry as gone; the caller takes it out of the list. */
+  private forget(entry: QueueEntry): void {
+    entry.queued = false;
   }
 
-  /** Drops a point from the time index and its lineage; the caller removes it from the list. */
-  private forget(point: LocationPoint): void {
-    if (this.byTime.get(point.gpsTime) === point) this.byTime.delete(point.gpsTime);
-    const lineage = this.lineages.get(point);
-    if (lineage) lineage.current = undefined;
-  }
-
-  private install(points: LocationPoint[]): void {
-    this.points = points;
-    this.byTime.clear();
-    for (const point of points) {
-      this.byTime.set(point.gpsTime, point);
-      if (!this.lineages.get(point)?.current) this.lineages.set(point, { current: point });
+  /** Whether a queued point has this time; searched from the newest end, where a repeated fix sits. */
+  private holds(gpsTime: number): boolean {
+    if (gpsTime > this.latestQueued) return false;
+    for (let i = this.entries.length - 1; i >= this.head; i -= 1) {
+      if (this.entries[i]?.point.gpsTime === gpsTime) return true;
     }
+    return false;
   }
 
-  private mergeByTime(restored: LocationPoint[], existing: LocationPoint[]): LocationPoint[] {
-    if (existing.length === 0) return restored;
-    return [...restored, ...existing].sort((a, b) => a.gpsTime - b.gpsTime);
+  private live(): QueueEntry[] {
+    return this.head === 0 ? this.entries : this.entries.slice(this.head);
+  }
+
+  private setLive(entries: QueueEntry[]): void {
+    this.entries = entries;
+    this.head = 0;
+  }
+
+  /** Gives the dropped slots back once they are half the list. */
+  private compact(): void {
+    if (this.head > 1024 && this.head * 2 > this.entries.length) this.setLive(this.entries.slice(this.head));
   }
 }

@@ -4,7 +4,7 @@ import { cutLogText } from '../net/maskBody';
 import { LOCATION_UPLOAD_PATH } from '../net/serverPaths';
 import type { TimerHandle } from '../platform/ports';
 import type { EngineContext } from './engineContext';
-import type { LocationPoint } from './locationPoint';
+import type { PointBatch } from './pointQueue';
 
 export const BATCH_SIZE = 10;
 const WAIT_STEP_MS = 100;
@@ -98,7 +98,7 @@ export class PointUploader {
     try {
       if ((await queue.pruneExpired(config.pointKeepHours)) > 0) this.engine.emitState();
       if (queue.length === 0) return;
-      const batch = queue.first(BATCH_SIZE);
+      const batch = queue.takeBatch(BATCH_SIZE);
       let invalid: string[] = [];
       try {
         invalid = await this.send(batch);
@@ -113,9 +113,9 @@ export class PointUploader {
   }
 
   /** Sends the batch's points that carry orders; resolves the invalid orders the server named. */
-  private async send(batch: readonly LocationPoint[]): Promise<string[]> {
+  private async send(batch: PointBatch): Promise<string[]> {
     const config = this.engine.config();
-    const points = batch
+    const points = batch.points
       .filter((point) => point.orderIds.length > 0)
       .map((point) => ({
         orderIds: [...point.orderIds],
@@ -138,18 +138,18 @@ export class PointUploader {
     return invalid;
   }
 
-  private async onSuccess(batch: readonly LocationPoint[], invalid: string[]): Promise<void> {
+  private async onSuccess(batch: PointBatch, invalid: string[]): Promise<void> {
     const { queue } = this.engine;
     await queue.removeUploaded(batch);
     this.failures = 0;
     this.engine.setLastError(undefined);
     this.lastSuccessAt = this.now();
-    this.engine.log(`upload ok n=${batch.length} queue=${queue.length} invalid=${invalid.length}`);
+    this.engine.log(`upload ok n=${batch.points.length} queue=${queue.length} invalid=${invalid.length}`);
     if (invalid.length > 0) await this.engine.dropOrders(invalid);
     this.engine.emitState(undefined, true);
   }
 
-  private async onFailure(batch: readonly LocationPoint[], error: unknown): Promise<void> {
+  private async onFailure(batch: PointBatch, error: unknown): Promise<void> {
     if (error instanceof UnauthorizedException) {
       this.paused = true;
       this.engine.setLastError('unauthorized');
@@ -161,7 +161,7 @@ export class PointUploader {
     const { queue } = this.engine;
     await queue.markFailed(batch);
     this.engine.log(
-      `upload fail n=${batch.length} failureCount=${this.failures} queue=${queue.length}`,
+      `upload fail n=${batch.points.length} failureCount=${this.failures} queue=${queue.length}`,
       'warning',
     );
     this.engine.setLastError(error instanceof AppException ? error.message : String(error));

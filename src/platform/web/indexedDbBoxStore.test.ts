@@ -69,7 +69,7 @@ describe('IndexedDbBoxStore', () => {
     };
     await first.enqueue({ ...point, gpsTime: clock.now() - 2000 });
     await first.enqueue({ ...point, gpsTime: clock.now() - 1000 });
-    await first.removeUploaded(first.first(1));
+    await first.removeUploaded(first.takeBatch(1));
     const second = new PointQueue({ boxes: new IndexedDbBoxStore(factory), clock, log });
     await second.open();
     await second.restore(2);

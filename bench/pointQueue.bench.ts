@@ -1,0 +1,139 @@
+import type { LocationPoint } from '../src/location/locationPoint';
+import { pointKey, toStoredPoint } from '../src/location/locationPoint';
+import { PointQueue, QUEUE_BOX_NAME, QUEUE_CAPACITY } from '../src/location/pointQueue';
+import { MemoryBoxStore } from '../src/platform/memory/memoryBoxStore';
+import { VirtualClock } from '../src/platform/memory/virtualClock';
+import type { Box, BoxStore } from '../src/platform/ports';
+import { compare, fullGc, heapUsed } from './benchKit';
+
+const START = Date.UTC(2026, 0, 5, 9, 0, 0);
+const CAP_ROUNDS = 5000;
+
+function point(i: number, orderIds: string[] = ['A1', 'B2']): LocationPoint {
+  return {
+    lat: 31.2 + i * 1e-6,
+    lng: 121.5 + i * 1e-6,
+    accuracy: 5,
+    speed: 1.5,
+    heading: 90,
+    gpsTime: START - 3_600_000 + i * 500,
+    battery: 80,
+    orderIds,
+    retry: 0,
+  };
+}
+
+function quiet(): void {
+  // The benchmark measures the queue, not its log.
+}
+
+function seededStore(count: number): MemoryBoxStore {
+  const boxes = new MemoryBoxStore();
+  const records = boxes.records(QUEUE_BOX_NAME);
+  for (let i = 0; i < count; i += 1)
+    records.set(pointKey(point(i).gpsTime), JSON.stringify(toStoredPoint(point(i))));
+  return boxes;
+}
+
+async function filledQueue(boxes: BoxStore, count: number): Promise<PointQueue> {
+  const queue = new PointQueue({ boxes, clock: new VirtualClock(START), log: quiet });
+  await queue.open();
+  for (let i = 0; i < count; i += 1) await queue.enqueue(point(i));
+  return queue;
+}
+
+async function openBox(boxes: BoxStore): Promise<Box> {
+  await boxes.init();
+  return boxes.open(QUEUE_BOX_NAME);
+}
+
+/** A box that keeps nothing, so the heap figure is the queue's own. */
+const nullBoxes: BoxStore = {
+  init: async () => undefined,
+  open: async () => ({ entries: async () => [], put: async () => undefined, delete: async () => undefined }),
+};
+
+export async function run(): Promise<void> {
+  await compare(
+    'restore 5000 stored points',
+    {
+      prepare: async () => seededStore(QUEUE_CAPACITY),
+      work: async (boxes) => {
+        const queue = new PointQueue({ boxes, clock: new VirtualClock(START), log: quiet });
+        await queue.open();
+        await queue.restore(2);
+        if (queue.length !== QUEUE_CAPACITY) throw new Error(`restored ${queue.length}`);
+      },
+    },
+    {
+      prepare: async () => openBox(seededStore(QUEUE_CAPACITY)),
+      work: async (box) => {
+        const entries = await box.entries();
+        if (entries.length !== QUEUE_CAPACITY) throw new Error('floor read short');
+      },
+    },
+    { goal: 1.5 },
+  );
+
+  await compare(
+    `enqueue at the 5000 cap (x${CAP_ROUNDS})`,
+    {
+      prepare: async () => filledQueue(new MemoryBoxStore(), QUEUE_CAPACITY),
+      work: async (queue) => {
+        for (let i = 0; i < CAP_ROUNDS; i += 1) await queue.enqueue(point(QUEUE_CAPACITY + i));
+      },
+    },
+    {
+      prepare: async () => {
+        const box = await openBox(new MemoryBoxStore());
+        for (let i = 0; i < QUEUE_CAPACITY; i += 1)
+          await box.put(pointKey(point(i).gpsTime), toStoredPoint(point(i)));
+        const points = Array.from({ length: CAP_ROUNDS }, (_, i) => point(QUEUE_CAPACITY + i));
+        return { box, points };
+      },
+      work: async ({ box, points }) => {
+        for (let i = 0; i < points.length; i += 1) {
+          const next = points[i] as LocationPoint;
+          await box.delete([pointKey(point(i).gpsTime)]);
+          await box.put(pointKey(next.gpsTime), toStoredPoint(next));
+        }
+      },
+    },
+    { goal: 1.5 },
+  );
+
+  await compare(
+    'dropOrders over 5000 points',
+    {
+      prepare: async () => filledQueue(new MemoryBoxStore(), QUEUE_CAPACITY),
+      work: async (queue) => {
+        const changed = await queue.dropOrders(['A1']);
+        if (changed !== QUEUE_CAPACITY) throw new Error(`changed ${changed}`);
+      },
+    },
+    {
+      prepare: async () => {
+        const box = await openBox(new MemoryBoxStore());
+        for (let i = 0; i < QUEUE_CAPACITY; i += 1)
+          await box.put(pointKey(point(i).gpsTime), toStoredPoint(point(i)));
+        return {
+          box,
+          rewritten: Array.from({ length: QUEUE_CAPACITY }, (_, i) => toStoredPoint(point(i, ['B2']))),
+        };
+      },
+      work: async ({ box, rewritten }) => {
+        for (const stored of rewritten) await box.put(pointKey(stored.gpsTime), stored);
+      },
+    },
+    { goal: 2 },
+  );
+
+  fullGc();
+  const before = heapUsed();
+  const queue = await filledQueue(nullBoxes, QUEUE_CAPACITY);
+  fullGc();
+  const bytes = heapUsed() - before;
+  console.log(
+    `   memory of ${queue.length} queued points: ${(bytes / 1024).toFixed(0)} KiB (${(bytes / queue.length).toFixed(0)} bytes a point)`,
+  );
+}
