@@ -6,7 +6,16 @@
  */
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -21,7 +30,8 @@ function exportBundle(projectDir: string, platform: 'android' | 'web', out: stri
     stdio: ['ignore', 'ignore', 'pipe'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
-  if (result.status !== 0) throw new Error(`expo export ${platform} failed in ${projectDir}: ${String(result.stderr)}`);
+  if (result.status !== 0)
+    throw new Error(`expo export ${platform} failed in ${projectDir}: ${String(result.stderr)}`);
 }
 
 function filesUnder(dir: string, suffix: string): string[] {
@@ -43,9 +53,14 @@ function blankApp(dir: string): void {
   const app = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')) as { expo: Record<string, unknown> };
   writeFileSync(
     join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: app.expo.web, android: { package: 'com.blank' } } }),
+    JSON.stringify({
+      expo: { name: 'blank', slug: 'blank', web: app.expo.web, android: { package: 'com.blank' } },
+    }),
   );
-  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js' }));
+  writeFileSync(
+    join(dir, 'package.json'),
+    JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js' }),
+  );
   writeFileSync(
     join(dir, 'index.js'),
     [
@@ -62,7 +77,12 @@ function blankApp(dir: string): void {
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
 }
 
-const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf', '.png': 'image/png' };
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+};
 
 /** Serves a web export, with index.html for every path without an extension (single-page app). */
 async function serve(dir: string): Promise<{ url: string; close(): Promise<void> }> {

@@ -99,13 +99,14 @@ export function AppRoot({ registry, navigator, children, overlay, onResumedSigne
   return (
     <RegistryContext.Provider value={registry}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <StatusBar style="light" />
-          <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+        <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+          <PaperProvider theme={theme}>
+            <StatusBar style="light" />
             {children}
-            {overlay}
-          </View>
-        </PaperProvider>
+          </PaperProvider>
+          {/* After the toolkit's portals, so toasts stay above dialogs and sheets. */}
+          {overlay}
+        </View>
       </SafeAreaProvider>
     </RegistryContext.Provider>
   );

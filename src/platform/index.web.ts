@@ -12,7 +12,7 @@ import { IndexedDbPreferenceStore } from './web/indexedDbPreferenceStore';
 import { IndexedDbSecureStore } from './web/indexedDbSecureStore';
 import { SimulatedDevice } from './web/simulatedDevice';
 import { WebBackGesture } from './web/webBackGesture';
-import { WebBoxStore } from './web/webBoxStore';
+import { IndexedDbBoxStore } from './web/indexedDbBoxStore';
 import { WebDevice } from './web/webDevice';
 import { WebFiles } from './web/webFiles';
 import { WebGeolocation } from './web/webGeolocation';
@@ -64,7 +64,7 @@ export function createPlatform(): ScreensPlatform {
     clock: systemClock,
     preferences: new IndexedDbPreferenceStore(),
     secure: new IndexedDbSecureStore(),
-    boxes: new WebBoxStore(),
+    boxes: new IndexedDbBoxStore(),
     http: webHttpFactory,
     sockets: webSocketFactory,
     geolocation,

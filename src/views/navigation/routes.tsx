@@ -90,6 +90,7 @@ export function OrdersRoute() {
     [router],
   );
   const onSignedOut = useCallback(() => router.go('/rider/login'), [router]);
+  const platform = useObject(screensPlatformProvider);
   return (
     <BackGuard router={router}>
       <OrdersScreen
@@ -99,6 +100,7 @@ export function OrdersRoute() {
         selectTab={selectTab}
         openCompletion={openCompletion}
         onSignedOut={onSignedOut}
+        back={platform.back}
       />
     </BackGuard>
   );

@@ -55,7 +55,7 @@ export function DeliveryCompletionScreen({ order, form, t, onSubmit, onBack }: P
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <Section testID="complete.order">
             <View style={styles.row}>
-              <MaterialCommunityIcons name="receipt" size={18} color={primary} />
+              <MaterialCommunityIcons name="receipt-text-outline" size={18} color={primary} />
               <Text style={styles.orderId} testID="complete.order.id">
                 {order.orderId}
               </Text>
@@ -147,7 +147,7 @@ export function DeliveryCompletionScreen({ order, form, t, onSubmit, onBack }: P
               onChangeText={(text) => form.setRemark(text)}
               returnKeyType="done"
               submitBehavior="blurAndSubmit"
-              style={styles.remark}
+              style={[styles.remark, { backgroundColor: theme.colors.surface }]}
               contentStyle={styles.remarkContent}
               testID="complete.remark"
             />

@@ -209,9 +209,9 @@ export function SignInScreen({ controller, t, shades, onSignedIn }: Props) {
                 mode="contained"
                 onPress={submit}
                 disabled={!allowed}
-                style={[styles.submit, !allowed ? styles.faded : null]}
+                style={[styles.submit, !allowed ? [styles.faded, { backgroundColor: primary }] : null]}
+                labelStyle={[styles.submitLabel, !allowed ? styles.fadedLabel : null]}
                 contentStyle={styles.submitContent}
-                labelStyle={styles.submitLabel}
                 testID="login.submit"
               >
                 {form.busy ? (
@@ -272,7 +272,8 @@ const styles = StyleSheet.create({
   submit: { marginTop: 12, borderRadius: 8 },
   submitContent: { height: 48 },
   submitLabel: { fontSize: 16, fontWeight: '600' },
-  faded: { opacity: 0.6 },
+  faded: { opacity: 0.45 },
+  fadedLabel: { color: '#FFFFFF' },
   busyRow: { flexDirection: 'row', alignItems: 'center' },
   busyText: { color: '#FFFFFF', marginLeft: 8 },
   version: { color: 'rgba(255,255,255,0.85)', textAlign: 'center', marginTop: 24, fontSize: 13 },

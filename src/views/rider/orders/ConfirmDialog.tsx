@@ -1,4 +1,6 @@
+import { useEffect } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import type { BackGesture } from '../../../platform/ports';
 
 export interface ConfirmRequest {
   title: string;
@@ -9,11 +11,22 @@ export interface ConfirmRequest {
 /** A yes/no question; dismissing it counts as no. */
 export function ConfirmDialog({
   request,
+  back,
   t,
 }: {
   request: ConfirmRequest | undefined;
+  back: BackGesture;
   t(key: string): string;
 }) {
+  // The back gesture dismisses an open question.
+  useEffect(() => {
+    if (!request) return undefined;
+    const subscription = back.watch(() => {
+      request.answer(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [request, back]);
   return (
     <Portal>
       <Dialog
@@ -23,7 +36,7 @@ export function ConfirmDialog({
       >
         {request ? (
           <>
-            <Dialog.Title>{request.title}</Dialog.Title>
+            <Dialog.Title style={{ fontSize: 20, lineHeight: 28 }}>{request.title}</Dialog.Title>
             <Dialog.Content>
               <Text variant="bodyMedium" testID="confirm.content">
                 {request.content}

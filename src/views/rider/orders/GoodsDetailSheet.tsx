@@ -1,22 +1,36 @@
-import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Divider, IconButton, Text, useTheme } from 'react-native-paper';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Divider, IconButton, Portal, Text, useTheme } from 'react-native-paper';
+import type { BackGesture } from '../../../platform/ports';
 import type { AppTheme } from '../../../app/buildTheme';
 import type { RiderOrder } from '../../../orders/riderOrder';
 
 interface Props {
   order: RiderOrder | undefined;
   onClose(): void;
+  back: BackGesture;
   t(key: string): string;
 }
 
 /** The goods of one order in a bottom sheet of at most 70 % of the screen. */
-export function GoodsDetailSheet({ order, onClose, t }: Props) {
+export function GoodsDetailSheet({ order, onClose, back, t }: Props) {
   const theme = useTheme<AppTheme>();
   const { height } = useWindowDimensions();
+  const open = order !== undefined;
+  // While open, the back gesture closes the sheet first.
+  useEffect(() => {
+    if (!open) return undefined;
+    const subscription = back.watch(() => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, back, onClose]);
+  if (!order) return null;
   return (
-    <Modal visible={order !== undefined} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.scrim} onPress={onClose} testID="goods.scrim" />
-      {order ? (
+    <Portal>
+      <View style={StyleSheet.absoluteFill}>
+        <Pressable style={styles.scrim} onPress={onClose} testID="goods.scrim" />
         <View
           style={[styles.sheet, { maxHeight: height * 0.7, backgroundColor: theme.app.colors.bottomSheet }]}
           testID="goods.sheet"
@@ -58,8 +72,8 @@ export function GoodsDetailSheet({ order, onClose, t }: Props) {
             </View>
           )}
         </View>
-      ) : null}
-    </Modal>
+      </View>
+    </Portal>
   );
 }
 

@@ -125,6 +125,8 @@ export const OrderCard = memo(function OrderCard({
           {actions.deliver ? (
             <Button
               mode="contained-tonal"
+              buttonColor={theme.app.primaryShades[100]}
+              textColor={theme.colors.primary}
               compact
               disabled={processing}
               onPress={actions.deliver}

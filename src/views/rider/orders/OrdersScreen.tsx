@@ -10,6 +10,7 @@ import type { DeliveryProof } from '../../../orders/deliveryProof';
 import type { OrderTab } from '../../../orders/orderTab';
 import { shownTabs, tabInfo } from '../../../orders/orderTab';
 import type { RiderOrder } from '../../../orders/riderOrder';
+import type { BackGesture } from '../../../platform/ports';
 import type { ConfirmRequest } from './ConfirmDialog';
 import { ConfirmDialog } from './ConfirmDialog';
 import { GoodsDetailSheet } from './GoodsDetailSheet';
@@ -25,6 +26,7 @@ interface Props {
   selectTab(tab: OrderTab): void;
   openCompletion(order: RiderOrder): Promise<DeliveryProof | undefined>;
   onSignedOut(): void;
+  back: BackGesture;
 }
 
 interface TabRoute {
@@ -40,7 +42,7 @@ export function storeTitle(auth: AuthState, stored: Props['stored'], appTitle: s
 }
 
 /** The home screen of a signed-in rider: one tab per order list, with the actions on the orders. */
-export function OrdersScreen({ auth, stored, t, selectTab, openCompletion, onSignedOut }: Props) {
+export function OrdersScreen({ auth, stored, t, selectTab, openCompletion, onSignedOut, back }: Props) {
   const theme = useTheme<AppTheme>();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
@@ -52,7 +54,6 @@ export function OrdersScreen({ auth, stored, t, selectTab, openCompletion, onSig
   const [index, setIndex] = useState(0);
   const [confirm, setConfirm] = useState<ConfirmRequest | undefined>();
   const [detail, setDetail] = useState<RiderOrder | undefined>();
-  const shown = useRef(true);
 
   useEffect(() => {
     const tab = tabs[index];
@@ -64,13 +65,6 @@ export function OrdersScreen({ auth, stored, t, selectTab, openCompletion, onSig
     if (previousStatus.current === 'loggedIn' && auth.status === 'loggedOut') onSignedOut();
     previousStatus.current = auth.status;
   }, [auth.status, onSignedOut]);
-
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
 
   const ask = useCallback(
     (title: string, content: string) =>
@@ -115,6 +109,7 @@ export function OrdersScreen({ auth, stored, t, selectTab, openCompletion, onSig
     [ask, t, openCompletion],
   );
 
+  const closeDetail = useCallback(() => setDetail(undefined), []);
   const title = storeTitle(auth, stored, t('rider.login.title'));
   const rider = stored.username !== '' ? stored.username : auth.userName;
   const tabBar = theme.app.tabBar;
@@ -193,8 +188,8 @@ export function OrdersScreen({ auth, stored, t, selectTab, openCompletion, onSig
         renderTabBar={renderTabBar}
         renderScene={({ route }) => <OrderTabPage tab={route.key} actions={actions} t={t} />}
       />
-      <ConfirmDialog request={confirm} t={t} />
-      <GoodsDetailSheet order={detail} onClose={() => setDetail(undefined)} t={t} />
+      <ConfirmDialog request={confirm} back={back} t={t} />
+      <GoodsDetailSheet order={detail} onClose={closeDetail} back={back} t={t} />
     </View>
   );
 }
