@@ -112,6 +112,17 @@ describe('orders from the control API', () => {
     expect(answer.msg).toContain(message);
   });
 
+  it('serves the dashboard and reports the counts it shows', async () => {
+    const page = await fetch(`${t.base}/__sim/`);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    expect(await page.text()).toContain('<title>Suite simulator</title>');
+    const state = await control<{ counts: Record<string, number>; liveTokens: number }>(t.base, 'state');
+    expect(state.data).toMatchObject({
+      counts: { pending: 8, delivering: 5, delivered: 8, canceled: 4 },
+      liveTokens: 1,
+    });
+  });
+
   it('answers 404 for an unknown order or control path', async () => {
     expect((await control(t.base, 'orders/NOPE/cancel', {})).status).toBe(404);
     expect((await control(t.base, 'nothing-here')).status).toBe(404);
