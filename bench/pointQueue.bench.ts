@@ -128,12 +128,16 @@ export async function run(): Promise<void> {
     { goal: 2 },
   );
 
+  // Several queues at once, so the figure is not lost in the noise of one collection.
+  const copies = 4;
   fullGc();
   const before = heapUsed();
-  const queue = await filledQueue(nullBoxes, QUEUE_CAPACITY);
+  const queues: PointQueue[] = [];
+  for (let i = 0; i < copies; i += 1) queues.push(await filledQueue(nullBoxes, QUEUE_CAPACITY));
   fullGc();
-  const bytes = heapUsed() - before;
+  const bytes = (heapUsed() - before) / copies;
+  const points = queues.reduce((sum, queue) => sum + queue.length, 0) / copies;
   console.log(
-    `   memory of ${queue.length} queued points: ${(bytes / 1024).toFixed(0)} KiB (${(bytes / queue.length).toFixed(0)} bytes a point)`,
+    `   memory of ${points} queued points: ${(bytes / 1024).toFixed(0)} KiB (${(bytes / points).toFixed(0)} bytes a point)`,
   );
 }

@@ -60,6 +60,8 @@ export class PointQueue {
   private head = 0;
   /** No queued point is newer than this; a newer point needs no search for a twin. */
   private latestQueued = 0;
+  /** No queued point is older than this; the keep window needs no walk until it passes it. */
+  private oldestQueued = Number.POSITIVE_INFINITY;
   private box: Box | undefined;
   private busy = false;
   private readonly waiting: Array<() => void> = [];
@@ -163,6 +165,8 @@ export class PointQueue {
         kept.length = write;
         const lastKept = kept[write - 1];
         if (lastKept) this.latestQueued = Math.max(this.latestQueued, lastKept.point.gpsTime);
+        const firstKept = kept[0];
+        if (firstKept) this.oldestQueued = Math.min(this.oldestQueued, firstKept.point.gpsTime);
         const existing = this.live();
         this.setLive(existing.length === 0 ? kept : [...kept, ...existing].sort(byTimeOrder));
         const last = kept[kept.length - 1];
@@ -192,6 +196,7 @@ export class PointQueue {
       const entry = { point, queued: true };
       this.entries.push(entry);
       this.latestQueued = Math.max(this.latestQueued, point.gpsTime);
+      this.oldestQueued = Math.min(this.oldestQueued, point.gpsTime);
       while (this.length > QUEUE_CAPACITY) {
         const oldest = this.entries[this.head];
         if (!oldest) break;
@@ -214,12 +219,20 @@ export class PointQueue {
 
   private readonly pruneStep = async (keepHours: number): Promise<number> => {
     try {
-      const now = this.now();
-      const live = this.live();
-      const expired = live.filter((entry) => this.isExpired(entry.point, now, keepHours));
+      const limit = this.now() - keepHours * HOUR_MS;
+      if (this.oldestQueued >= limit) return 0;
+      const expired: QueueEntry[] = [];
+      let oldest = Number.POSITIVE_INFINITY;
+      for (let i = this.head; i < this.entries.length; i += 1) {
+        const entry = this.entries[i];
+        if (!entry) continue;
+        if (entry.point.gpsTime < limit) expired.push(entry);
+        else oldest = Math.min(oldest, entry.point.gpsTime);
+      }
+      this.oldestQueued = oldest;
       if (expired.length === 0) return 0;
       for (const entry of expired) this.forget(entry);
-      this.setLive(live.filter((entry) => entry.queued));
+      this.dropForgotten();
       for (const entry of expired) await this.box?.delete([pointKey(entry.point.gpsTime)]);
       this.deps.log('info', `drop expired points n=${expired.length} queue=${this.length}`);
       return expired.length;
@@ -242,7 +255,7 @@ export class PointQueue {
         keys.push(pointKey(entry.point.gpsTime));
       }
       if (keys.length === 0) return;
-      this.setLive(this.live().filter((entry) => entry.queued));
+      this.dropForgotten();
       await this.box?.delete(keys);
     } finally {
       this.release();
@@ -370,6 +383,21 @@ export class PointQueue {
   private setLive(entries: QueueEntry[]): void {
     this.entries = entries;
     this.head = 0;
+  }
+
+  /** Takes the forgotten entries out of the list; those at its front, the usual case, by moving `head`. */
+  private dropForgotten(): void {
+    while (this.head < this.entries.length && this.entries[this.head]?.queued === false) this.head += 1;
+    let write = this.head;
+    for (let read = this.head; read < this.entries.length; read += 1) {
+      const entry = this.entries[read];
+      if (entry?.queued) {
+        this.entries[write] = entry;
+        write += 1;
+      }
+    }
+    this.entries.length = write;
+    this.compact();
   }
 
   /** Gives the dropped slots back once they are half the list. */
