@@ -83,6 +83,8 @@ export class PositionCollector {
       } catch (error) {
         this.engine.log(`check service enabled failed: ${errorText(error)}`, 'warning');
       }
+      // Tracking may have stopped or turned inactive while the platform answered.
+      if (!this.active) return;
       const config = this.engine.config();
       const request = positionRequest(config);
       this.engine.log(

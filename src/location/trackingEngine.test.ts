@@ -282,3 +282,50 @@ describe('TrackingEngine with the server', () => {
     expect(lines).toContain('upload tick queue=0 (idle)');
   });
 });
+
+describe('TrackingEngine when configurations overlap', () => {
+  let server: LoopbackServer;
+  const held: Array<() => void> = [];
+
+  beforeEach(async () => {
+    server = await startLoopbackServer();
+    server.answer((_request, response) => {
+      held.push(() => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.end('{"code":0,"data":{}}');
+      });
+    });
+  });
+
+  afterEach(async () => {
+    await server.close();
+  });
+
+  async function answerHeld(count: number): Promise<void> {
+    for (let i = 0; i < 400 && held.length < count; i += 1)
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    for (const release of held.splice(0)) release();
+  }
+
+  it('keeps collecting when orders become active again while the queue drains', async () => {
+    const harness = createHarness({ platform: createMemoryPlatform(START_MS), server });
+    const { engine, platform, lines } = harness;
+    harness.seed(Array.from({ length: 15 }, (_, i) => makePoint(START_MS - 20_000 + i)));
+    await engine.start();
+    const inactive = engine.applyConfig(harness.config({ active: false, salesNos: [] }));
+    await answerHeld(1);
+    const active = engine.applyConfig(harness.config({ active: true, salesNos: ['B7'] }));
+    await answerHeld(1);
+    await inactive;
+    await platform.clock.advance(3000);
+    await active;
+    expect(lines).not.toContain('no active order, collection stopped');
+    expect(platform.geolocation.watches.size).toBe(1);
+    platform.geolocation.emitFix(makeFix(platform.clock.now()));
+    await platform.clock.advance(60_000);
+    await answerHeld(1);
+    for (let i = 0; i < 200 && engine.queue.length > 0; i += 1) await new Promise((r) => setTimeout(r, 5));
+    expect(engine.queue.length).toBe(0);
+    engine.stop();
+  });
+});

@@ -190,12 +190,14 @@ export class TrackingEngine {
           this.uploader.startTimer();
           if (next.active) {
             await this.collector.subscribe();
-            this.collector.startCollectTimer();
+            if (this.stillActive()) this.collector.startCollectTimer();
           }
         }
         this.emitState();
       } else if (next.active) {
         await this.collector.subscribe();
+        // A configuration that arrived meanwhile has taken over.
+        if (!this.stillActive()) return;
         this.collector.startCollectTimer();
         this.uploader.startTimer();
         this.log(`order active, start collection salesNos=[${next.salesNos.join(', ')}]`);
@@ -208,6 +210,8 @@ export class TrackingEngine {
         } catch (error) {
           this.log(`drain until empty failed err=${errorText(error)}`, 'warning');
         }
+        // Orders may have become active again while the queue drained; then collection stays on.
+        if (this.current.active || !this.started) return;
         this.uploader.stopTimer();
         this.log('no active order, collection stopped');
         this.emitState(undefined, true);
@@ -273,6 +277,10 @@ export class TrackingEngine {
     } catch (error) {
       this.log(`enqueue failed err=${errorText(error)}`, 'warning');
     }
+  }
+
+  private stillActive(): boolean {
+    return this.started && this.current.active;
   }
 
   private computedStatus(): EngineStatus {
