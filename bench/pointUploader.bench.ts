@@ -7,7 +7,6 @@ import { QUEUE_BOX_NAME, QUEUE_CAPACITY } from '../src/location/pointQueue';
 import { readServiceConfig } from '../src/location/serviceConfig';
 import { TrackingEngine } from '../src/location/trackingEngine';
 import { LOCATION_UPLOAD_PATH } from '../src/net/serverPaths';
-import { UploadClient } from '../src/net/uploadClient';
 import { MemoryBoxStore } from '../src/platform/memory/memoryBoxStore';
 import { MemoryDevice } from '../src/platform/memory/memoryDevice';
 import { MemoryGeolocation } from '../src/platform/memory/memoryGeolocation';
@@ -37,7 +36,8 @@ function point(i: number): LocationPoint {
 function seeded(): MemoryBoxStore {
   const boxes = new MemoryBoxStore();
   const records = boxes.records(QUEUE_BOX_NAME);
-  for (let i = 0; i < QUEUE_CAPACITY; i += 1) records.set(pointKey(point(i).gpsTime), JSON.stringify(toStoredPoint(point(i))));
+  for (let i = 0; i < QUEUE_CAPACITY; i += 1)
+    records.set(pointKey(point(i).gpsTime), JSON.stringify(toStoredPoint(point(i))));
   return boxes;
 }
 
@@ -69,23 +69,15 @@ export async function run(): Promise<void> {
       `upload round, 5000 queued (x${ROUNDS})`,
       {
         prepare: async () => {
-          const clock = new VirtualClock(START);
-          const sender = new UploadClient({
-            http: nodeHttpFactory,
-            clock,
-            log: silent,
-            logSink: () => undefined,
-            clientAuthorization: 'Basic cmlkZXI6bHVtbzAx',
-            config: () => config,
-          });
           const engine = new TrackingEngine(
             {
-              clock,
+              clock: new VirtualClock(START),
               boxes: seeded(),
               geolocation: new MemoryGeolocation(),
               device: new MemoryDevice(),
+              http: nodeHttpFactory,
               console: silent,
-              sender,
+              clientAuthorization: 'Basic cmlkZXI6bHVtbzAx',
             },
             { config, onState: () => undefined, onLog: () => undefined },
           );
@@ -94,7 +86,8 @@ export async function run(): Promise<void> {
         },
         work: async (engine) => {
           for (let i = 0; i < ROUNDS; i += 1) await engine.flush();
-          if (engine.queue.length !== QUEUE_CAPACITY - ROUNDS * 10) throw new Error(`queue ${engine.queue.length}`);
+          if (engine.queue.length !== QUEUE_CAPACITY - ROUNDS * 10)
+            throw new Error(`queue ${engine.queue.length}`);
           engine.stop();
         },
       },

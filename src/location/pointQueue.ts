@@ -164,13 +164,14 @@ export class PointQueue {
         }
         kept.length = write;
         const lastKept = kept[write - 1];
-        if (lastKept) this.latestQueued = Math.max(this.latestQueued, lastKept.point.gpsTime);
+        if (lastKept) {
+          this.latestQueued = Math.max(this.latestQueued, lastKept.point.gpsTime);
+          this.newest = Math.max(this.newest, lastKept.point.gpsTime);
+        }
         const firstKept = kept[0];
         if (firstKept) this.oldestQueued = Math.min(this.oldestQueued, firstKept.point.gpsTime);
         const existing = this.live();
         this.setLive(existing.length === 0 ? kept : [...kept, ...existing].sort(byTimeOrder));
-        const last = kept[kept.length - 1];
-        if (last) this.newest = Math.max(this.newest, last.point.gpsTime);
         this.deps.log('info', `queue restored n=${kept.length} dropped=${stored.length - kept.length}`);
         return undefined;
       } catch (error) {
@@ -327,10 +328,6 @@ export class PointQueue {
     }
   };
 
-  /**
-   * Runs one step after the steps called before it. A step called while the line is
-   * free starts at once, so its memory change is made before the call returns.
-   */
   /**
    * Runs one step after the steps called before it; each step releases the line in
    * its `finally`. A step called while the line is free starts at once, so its memory

@@ -4,6 +4,7 @@ import { BusinessException, ServerException, UnauthorizedException } from '../ne
 import { MemoryBoxStore } from '../platform/memory/memoryBoxStore';
 import { MemoryDevice } from '../platform/memory/memoryDevice';
 import { MemoryGeolocation } from '../platform/memory/memoryGeolocation';
+import { nodeHttpFactory } from '../platform/memory/nodeHttpFactory';
 import { VirtualClock } from '../platform/memory/virtualClock';
 import type { BoxStore } from '../platform/ports';
 import type { StoredPoint } from './locationPoint';
@@ -179,7 +180,16 @@ async function runShift(seed: number, steps: number): Promise<void> {
   const makeEngine = () => {
     generation += 1;
     const engine = new TrackingEngine(
-      { clock, boxes, geolocation, device, console: new RecordingLog(), sender: server.client(generation) },
+      {
+        clock,
+        boxes,
+        geolocation,
+        device,
+        http: nodeHttpFactory,
+        console: new RecordingLog(),
+        clientAuthorization: 'Basic cmlkZXI6bHVtbzAx',
+        sender: server.client(generation),
+      },
       { config, onState: () => undefined, onLog: (line) => events.push({ kind: 'log', line }) },
     );
     void engine.start();

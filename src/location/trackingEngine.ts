@@ -1,5 +1,14 @@
 import type { AppLog } from '../app/appLog';
-import type { BoxStore, Clock, Device, Geolocation, Subscription, TimerHandle } from '../platform/ports';
+import { UploadClient } from '../net/uploadClient';
+import type {
+  BoxStore,
+  Clock,
+  Device,
+  Geolocation,
+  HttpFactory,
+  Subscription,
+  TimerHandle,
+} from '../platform/ports';
 import type { EngineContext, EngineLogLevel } from './engineContext';
 import { errorText } from './engineContext';
 import type { EngineState, EngineStatus } from './engineState';
@@ -20,10 +29,13 @@ export interface TrackingEngineDeps {
   boxes: BoxStore;
   geolocation: Geolocation;
   device: Device;
+  http: HttpFactory;
   /** The service's console. */
   console: AppLog;
-  /** The service's upload client (an `UploadClient`). */
-  sender: PointSender;
+  /** "authorization" of a request without a token: "Basic " and the client credential. */
+  clientAuthorization: string;
+  /** Replaces the engine's own `UploadClient`; for tests of the engine without a server. */
+  sender?: PointSender;
 }
 
 export interface TrackingEngineOptions {
@@ -84,7 +96,17 @@ export class TrackingEngine {
       start: () => this.start(),
     };
     this.collector = new PositionCollector(this.context, deps.geolocation);
-    this.uploader = new PointUploader(this.context, deps.sender);
+    const sender =
+      deps.sender ??
+      new UploadClient({
+        http: deps.http,
+        clock: deps.clock,
+        log: deps.console,
+        logSink: (line) => this.forward(line),
+        clientAuthorization: deps.clientAuthorization,
+        config: () => this.current,
+      });
+    this.uploader = new PointUploader(this.context, sender);
   }
 
   get config(): ServiceConfig {
@@ -108,6 +130,10 @@ export class TrackingEngine {
 
   log(line: string, level: EngineLogLevel = 'info'): void {
     this.deps.console.write(level, `${TAG}${line}`);
+    this.forward(line);
+  }
+
+  private forward(line: string): void {
     try {
       this.options.onLog(line);
     } catch {

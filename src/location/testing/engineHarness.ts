@@ -1,11 +1,9 @@
 import { RecordingLog } from '../../app/appLog';
 import type { LoopbackServer } from '../../net/testing/loopbackServer';
-import { UploadClient } from '../../net/uploadClient';
 import type { BoxStore, Clock, Device, GeoFix, Geolocation, HttpFactory } from '../../platform/ports';
 import type { EngineState } from '../engineState';
 import type { LocationPoint } from '../locationPoint';
 import { toStoredPoint } from '../locationPoint';
-import type { PointSender } from '../pointUploader';
 import { QUEUE_BOX_NAME } from '../pointQueue';
 import type { ServiceConfig } from '../serviceConfig';
 import { readServiceConfig } from '../serviceConfig';
@@ -71,7 +69,6 @@ export interface HarnessOptions<P extends HarnessPlatform> {
   config?: ServiceConfig;
   /** Loopback server the real upload client talks to; its URL becomes the base URL. */
   server?: LoopbackServer;
-  sender?: PointSender;
 }
 
 export function createHarness<P extends HarnessPlatform>(options: HarnessOptions<P>): Harness<P> {
@@ -81,29 +78,18 @@ export function createHarness<P extends HarnessPlatform>(options: HarnessOptions
   const states: EngineState[] = [];
   const lines: string[] = [];
   const console = new RecordingLog();
-  const holder: { engine?: TrackingEngine } = {};
-  const sender =
-    options.sender ??
-    new UploadClient({
-      http: platform.http,
-      clock: platform.clock,
-      log: console,
-      logSink: (line) => lines.push(line),
-      clientAuthorization: 'Basic cmlkZXI6bHVtbzAx',
-      config: () => holder.engine?.config ?? config,
-    });
   const engine = new TrackingEngine(
     {
       clock: platform.clock,
       boxes: platform.boxes,
       geolocation: platform.geolocation,
       device: platform.device,
+      http: platform.http,
       console,
-      sender,
+      clientAuthorization: 'Basic cmlkZXI6bHVtbzAx',
     },
     { config, onState: (state) => states.push(state), onLog: (line) => lines.push(line) },
   );
-  holder.engine = engine;
   const records = platform.boxes.records(QUEUE_BOX_NAME);
   return {
     platform,
