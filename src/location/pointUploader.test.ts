@@ -58,8 +58,13 @@ describe('PointUploader', () => {
   });
 
   it('sends the points with orders, in queue order, with timestamps in seconds', async () => {
-    const { engine } = await idleWithPoints(3, (i) => (i === 1 ? [] : ['A1', 'B2']));
+    const { engine, lines, console } = await idleWithPoints(3, (i) => (i === 1 ? [] : ['A1', 'B2']));
     await engine.flush();
+    const requestLine = lines.find((l) =>
+      l.startsWith('[rider.http] -> POST /sales/rider/location/upload jk=RD-S001-'),
+    );
+    expect(requestLine).toBeDefined();
+    expect(console.messages()).toContain(requestLine);
     const body = bodyOf(server.requests[0]);
     expect(body.storeSysCode).toBe('S001');
     expect(body.points).toHaveLength(2);
