@@ -19,7 +19,10 @@ afterEach(async () => {
   await server.close();
 });
 
-function makeClient(overrides: Partial<UploadClientConfig> = {}) {
+function makeClient(
+  overrides: Partial<UploadClientConfig> = {},
+  limits?: { connectMs: number; receiveMs: number },
+) {
   const config: UploadClientConfig = {
     baseUrl: `${server.url}/`,
     token: 'T1',
@@ -36,6 +39,7 @@ function makeClient(overrides: Partial<UploadClientConfig> = {}) {
     logSink: (line) => sink.push(line),
     clientAuthorization: 'Basic cmlkZXI6bHVtbzAx',
     config: () => config,
+    ...(limits ? { limits } : {}),
   });
   return { client, config, log, sink };
 }
@@ -121,5 +125,17 @@ describe('UploadClient', () => {
     const { client } = makeClient();
     server.answer(reply(200, '<html>ok</html>', 'text/html'));
     await expect(client.postJson(LOCATION_UPLOAD_PATH, {})).resolves.toEqual({});
+  });
+
+  it('gives up on an answer that does not come and reports it as a network failure', async () => {
+    const { client, sink } = makeClient({}, { connectMs: 50, receiveMs: 50 });
+    server.answer(() => undefined);
+    await expect(client.postJson(LOCATION_UPLOAD_PATH, {})).rejects.toMatchObject({
+      message: 'exception.network_error',
+      code: 0,
+    });
+    expect(sink.at(-1)).toMatch(
+      /^\[rider\.http\] !! receiveTimeout POST \/sales\/rider\/location\/upload status=0 err=/,
+    );
   });
 });
