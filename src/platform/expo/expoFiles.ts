@@ -1,30 +1,42 @@
-import { Directory, File, Paths } from 'expo-file-system';
-import { createDownloadResumable } from 'expo-file-system/legacy';
+import {
+  cacheDirectory,
+  createDownloadResumable,
+  deleteAsync,
+  EncodingType,
+  getInfoAsync,
+  makeDirectoryAsync,
+  readAsStringAsync,
+} from 'expo-file-system/legacy';
 import type { Files } from '../ports';
 
-/** The phone's file system through expo-file-system; paths are file URIs. */
+function bytesOf(base64: string): Uint8Array {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** The phone's file system through expo-file-system (its path API); paths are file URIs. */
 export const expoFiles: Files = {
   tempDir(): string {
-    return Paths.cache.uri;
+    return cacheDirectory ?? '';
   },
   async exists(path: string): Promise<boolean> {
-    return new File(path).exists || new Directory(path).exists;
+    return (await getInfoAsync(path)).exists;
   },
   async size(path: string): Promise<number> {
-    const file = new File(path);
-    return file.exists ? file.size : 0;
+    const info = await getInfoAsync(path);
+    return info.exists && !info.isDirectory ? info.size : 0;
   },
   async delete(path: string): Promise<void> {
-    const file = new File(path);
-    if (file.exists) file.delete();
+    await deleteAsync(path, { idempotent: true });
   },
   async readFirstBytes(path: string, count: number): Promise<Uint8Array> {
-    const bytes = await new File(path).bytes();
-    return bytes.slice(0, count);
+    const text = await readAsStringAsync(path, { encoding: EncodingType.Base64, position: 0, length: count });
+    return bytesOf(text);
   },
   async mkdir(path: string): Promise<void> {
-    const directory = new Directory(path);
-    if (!directory.exists) directory.create({ intermediates: true });
+    await makeDirectoryAsync(path, { intermediates: true });
   },
   async download(url, path, headers, onProgress): Promise<{ status: number }> {
     const task = createDownloadResumable(url, path, { headers }, (progress) =>

@@ -1,4 +1,4 @@
-import * as IntentLauncher from 'expo-intent-launcher';
+import { startActivityAsync } from 'expo-intent-launcher';
 import type { ActivityIntent, Intents, NativeHost } from '../ports';
 
 /**
@@ -9,7 +9,7 @@ export class ExpoIntents implements Intents {
   constructor(private readonly host: NativeHost) {}
 
   async startActivity(intent: ActivityIntent): Promise<boolean> {
-    await IntentLauncher.startActivityAsync(intent.action ?? 'android.intent.action.VIEW', {
+    await startActivityAsync(intent.action ?? 'android.intent.action.VIEW', {
       data: intent.data,
       flags: intent.flags,
       extra: intent.extras,

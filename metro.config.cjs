@@ -1,0 +1,25 @@
+// Expo's Metro configuration, with one change: react-native-paper draws its icons from the
+// app's own glyph subset (src/views/icons) instead of the full Material Community glyph map,
+// which would add about 200 KB to the app bundle for icons the app never shows.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+// Paper tries these in turn; Expo maps the second onto the first.
+const FULL_ICON_SETS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const ICON_SUBSET = path.join(__dirname, 'src/views/icons/paperIcons.cjs');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    FULL_ICON_SETS.has(moduleName) &&
+    context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: ICON_SUBSET };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
