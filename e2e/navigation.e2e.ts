@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { byId, device, signIn, toast } from './helpers';
+import { byId, card, cards, device, signIn, toast } from './helpers';
 
 test.describe('routes and the start screen', () => {
   test('the start screen without a token shows for a moment, then the sign-in screen', async ({
@@ -69,6 +69,26 @@ test.describe('routes and the start screen', () => {
     await expect(app).toHaveURL(/\/rider\/login$/);
     await expect(toast(app)).toHaveText('登录已过期，请重新登录');
     await expect(byId(app, 'toast.warning')).toBeVisible();
+  });
+
+  test('back in the foreground the pending list reloads; another tab reloads it when shown', async ({
+    app,
+    sim,
+  }) => {
+    await signIn(app, sim);
+    await expect(cards(app, 'pending')).toHaveCount(8);
+    const first = await sim.control<{ orderIds: string[] }>('orders', { tab: 'pending', push: false });
+    await device(app, "d.setLifecycle('paused');");
+    await device(app, 'd.setLifecycle(undefined);');
+    await expect(card(app, 'pending', first.orderIds[0] ?? '')).toBeVisible();
+
+    await byId(app, 'orders.tab.delivering').click();
+    const second = await sim.control<{ orderIds: string[] }>('orders', { tab: 'pending', push: false });
+    await device(app, "d.setLifecycle('paused');");
+    await device(app, 'd.setLifecycle(undefined);');
+    await expect(byId(app, 'orders.tab.pending.badge')).toHaveText('10');
+    await byId(app, 'orders.tab.pending').click();
+    await expect(card(app, 'pending', second.orderIds[0] ?? '')).toBeVisible();
   });
 
   test('the back gesture on the sign-in screen moves the app to the background', async ({ app, sim }) => {
