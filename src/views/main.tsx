@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { AppRoot } from '../app/appRoot';
@@ -67,6 +67,14 @@ async function start(layer: ToastLayer): Promise<Started> {
 }
 
 function Root({ started, layer }: { started: Started; layer: ToastLayer }) {
+  const screenLayout = useCallback(
+    (children: ReactNode) => (
+      <ScreenPartBoundary log={consoleLog} hooks={started.hooks}>
+        {children}
+      </ScreenPartBoundary>
+    ),
+    [started.hooks],
+  );
   const onResumed = useCallback(() => resumeOrders(started.registry), [started.registry]);
   return (
     <AppRoot
@@ -76,7 +84,7 @@ function Root({ started, layer }: { started: Started; layer: ToastLayer }) {
       onResumedSignedIn={onResumed}
     >
       <ScreenPartBoundary log={consoleLog} hooks={started.hooks}>
-        <RootNavigator router={started.router} />
+        <RootNavigator router={started.router} screenLayout={screenLayout} />
       </ScreenPartBoundary>
     </AppRoot>
   );

@@ -1,5 +1,6 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactElement, ReactNode } from 'react';
 import { useEffect, useMemo } from 'react';
 import { useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../app/buildTheme';
@@ -19,7 +20,13 @@ import {
 const Stack = createNativeStackNavigator<RootParams>();
 
 /** The routed screens: React Navigation's stack, linked to the "/rider/..." addresses. */
-export function RootNavigator({ router }: { router: AppRouter }) {
+interface Props {
+  router: AppRouter;
+  /** Wraps every screen, so a screen that fails to build is replaced on its own. */
+  screenLayout(children: ReactNode): ReactElement;
+}
+
+export function RootNavigator({ router, screenLayout }: Props) {
   const translator = useObject(translatorProvider);
   const theme = useTheme<AppTheme>();
   const linking = useMemo(() => router.linking(), [router]);
@@ -48,7 +55,11 @@ export function RootNavigator({ router }: { router: AppRouter }) {
         theme={navigationTheme}
         documentTitle={{ formatter: () => translator.t('rider.login.title') }}
       >
-        <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName="splash"
+          screenOptions={{ headerShown: false }}
+          screenLayout={({ children }) => screenLayout(children)}
+        >
           <Stack.Screen name="splash" component={SplashRoute} />
           <Stack.Screen name="login" component={LoginRoute} />
           <Stack.Screen name="orders" component={OrdersRoute} />
