@@ -2,6 +2,8 @@
  * Layer rules of the house:
  * 1. Logic folders import no React, React Native or Expo module, and never the views.
  * 2. The service side never imports the screens-side holders.
+ * The UI, adapter and holder rules follow imports through any chain of modules, so a
+ * re-export or a helper in between does not hide a forbidden dependency.
  */
 const logic = '^src/(app|net|session|orders|location|push|power|update)/';
 const uiModules =
@@ -15,11 +17,12 @@ const serviceSide = [
   '^src/views/rider/location/background_service/',
 ];
 const screensHolders = [
-  '^src/app/(registry|eventBus|sessionStore|translator|appLocale|appRoot|errorReporter|toastPresenter|logSink)',
+  '^src/app/(registry|providers|shellProviders|startup|errorHooks|eventBus|sessionStore|translator|appLocale|appRoot|errorReporter|toastPresenter|logSink|themeController)',
   '^src/location/(trackingController|trackingState)',
-  '^src/orders/orderListController',
+  '^src/orders/(orderListController|selectedTab)',
   '^src/session/',
   '^src/push/pushBridge',
+  '^src/views/(?!rider/location/background_service/)',
 ];
 
 module.exports = {
@@ -29,7 +32,7 @@ module.exports = {
       comment: 'Logic is plain TypeScript: no React, React Native or Expo module.',
       severity: 'error',
       from: { path: logic, pathNot: [...uiAllowedInLogic, '\\.test\\.ts$'] },
-      to: { path: uiModules },
+      to: { path: uiModules, reachable: true },
     },
     {
       name: 'logic-imports-no-views',
@@ -43,14 +46,21 @@ module.exports = {
       comment: 'Logic gets phone services through the ports, passed in by constructor.',
       severity: 'error',
       from: { path: logic, pathNot: '\\.test\\.ts$' },
-      to: { path: '^src/platform/(expo|web|memory)/' },
+      to: { path: '^src/platform/(expo|web|memory)/', reachable: true },
+    },
+    {
+      name: 'logic-imports-no-platform-entry',
+      comment: 'The platform entry builds the adapters; logic may name its types only.',
+      severity: 'error',
+      from: { path: logic, pathNot: '\\.test\\.ts$' },
+      to: { path: '^src/platform/index', dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'service-side-shares-nothing-with-screens',
       comment: 'The two execution contexts talk only through the command channel.',
       severity: 'error',
       from: { path: serviceSide },
-      to: { path: screensHolders },
+      to: { path: screensHolders, reachable: true },
     },
   ],
   options: {
