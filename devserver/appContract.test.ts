@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { makeConfig, makePoint, createHarness } from '../src/location/testing/engineHarness';
+import { createMemoryPlatform } from '../src/platform/memory/memoryPlatform';
+import type { MemoryPlatform } from '../src/platform/memory/memoryPlatform';
+import { OrderService } from '../src/orders/orderService';
+import { AuthService } from '../src/session/authService';
+import { SignInController } from '../src/session/signInController';
+import { sessionHarness } from '../src/session/testing/sessionHarness';
+import { DEMO_PASSWORD } from './seedData';
+import { startSimulator } from './simulator';
+import type { RunningSimulator } from './simulator';
+import { control, requests } from './simTestClient';
+
+/**
+ * The app's own logic (API client, sign-in, order service, upload client and uploader) against the
+ * running simulator: a whole delivery, after which the simulator must have found nothing to complain
+ * about in what the app sent.
+ */
+
+interface TrackView {
+  orderId: string;
+  rider: string;
+  points: { lat: number; lng: number; timestamp: number; inDelivery: boolean }[];
+}
+
+interface InnerOrder {
+  orderId: string;
+  logisticsStatus: string;
+  inner: { rider?: string; remark?: string; deliveryImageLength: number; finishLat?: number };
+}
+
+let sim: RunningSimulator;
+let platform: MemoryPlatform;
+
+beforeEach(async () => {
+  sim = await startSimulator({ port: 0, quiet: true, appVersion: '1.0.0' });
+  platform = createMemoryPlatform(Date.now());
+});
+
+afterEach(async () => {
+  await sim.close();
+});
+
+/** The screens side as the app builds it, signed in to the simulator as a staff account. */
+async function signedInApp() {
+  const app = sessionHarness(platform, sim.url);
+  const auth = new AuthService({
+    authApi: app.authApi,
+    session: app.session,
+    bus: app.bus,
+    translator: app.translator,
+    clock: platform.clock,
+    tracking: app.tracking,
+    push: app.push,
+  });
+  const form = new SignInController({
+    authApi: app.authApi,
+    auth,
+    session: app.session,
+    bus: app.bus,
+    translator: app.translator,
+    clock: platform.clock,
+  });
+  form.setMode('employee');
+  form.setAccount('demo');
+  form.setEmployeeAccount('rider01');
+  form.setPassword(DEMO_PASSWORD);
+  await form.submit();
+  return {
+    ...app,
+    auth,
+    form,
+    orders: new OrderService({ api: app.api, session: app.session, clock: platform.clock }),
+  };
+}
+
+describe('the app against the simulator', () => {
+  it('signs in as staff, delivers an order with its track and leaves no violation in the request log', async () => {
+    const created = await control<{ orderIds: string[] }>(sim.url, 'orders', { tab: 'pending' });
+    const orderId = created.data.orderIds[0] ?? '';
+    const app = await signedInApp();
+
+    expect(app.form.getState()).toMatchObject({ succeeded: true, busy: false });
+    expect(app.form.getState().error).toBeUndefined();
+    expect(app.auth.getState()).toMatchObject({ status: 'loggedIn', userName: '张伟' });
+    expect(app.session.get('username')).toBe('demo:rider01');
+    expect(app.session.get('storeSysCode')).toBe('S1001');
+    // The domain and push endpoint handed out at sign-in point back at the simulator itself.
+    expect(app.session.get('lumoApiDomain')).toBe(sim.url);
+    expect(app.session.get('lumo_ws_url')).toBe(sim.pushUrl);
+    expect(app.session.get('userPhone')).not.toBe('');
+    expect(app.tracking.intervals).toEqual([{ collectSeconds: 14, uploadSeconds: 60, keepHours: 2 }]);
+
+    const pending = await app.orders.fetchOrders('pending', 1, 20);
+    expect(pending.pageNum).toBe(1);
+    expect(pending.total).toBeGreaterThanOrEqual(pending.orders.length);
+    const order = pending.orders.find((o) => o.orderId === orderId);
+    expect(order).toMatchObject({ logisticsStatus: '0' });
+    expect(order?.goodsList.length).toBeGreaterThan(0);
+
+    await app.orders.startDelivery(orderId, 31.2304, 121.4737);
+    const delivering = await app.orders.fetchOrders('delivering', 1, 50);
+    expect(delivering.orders.map((o) => o.orderId)).toContain(orderId);
+
+    // The background service's side: its own client and uploader, configured as the screens configure it.
+    const start = platform.clock.now();
+    const service = createHarness({
+      platform,
+      config: makeConfig({
+        baseUrl: `${app.session.get('lumoApiDomain')}/`,
+        token: app.session.get('accessToken'),
+        storeSysCode: app.session.get('storeSysCode'),
+        storeAreaCode: app.session.get('storeAreaCode'),
+        salesNos: [orderId],
+        active: false,
+      }),
+    });
+    service.seed([0, 1, 2].map((i) => makePoint(start - 30_000 + i * 14_000, [orderId])));
+    await service.engine.start();
+    await service.engine.flush();
+    expect(service.engine.queue.length).toBe(0);
+    expect(service.lines).toContain('upload ok n=3 queue=0 invalid=0');
+    service.engine.stop();
+
+    await app.orders.completeDelivery(orderId, undefined, 31.2311, 121.4745, '放在门口鞋柜上');
+    const delivered = await app.orders.fetchOrders('delivered', 1, 20);
+    expect(delivered.orders.map((o) => o.orderId)).toContain(orderId);
+    app.auth.dispose();
+
+    const log = await requests(sim.url);
+    expect(log.map((entry) => `${entry.method} ${entry.path}`)).toEqual([
+      'POST /ucenter/getToken',
+      'GET /base/user/info',
+      'GET /base/sysParam/dezurUzuConfig',
+      'GET /sales/rider/order/list',
+      'POST /sales/rider/order/start',
+      'GET /sales/rider/order/list',
+      'POST /sales/rider/location/upload',
+      'POST /sales/rider/order/complete',
+      'GET /sales/rider/order/list',
+    ]);
+    expect(log.flatMap((entry) => entry.violations.map((v) => `${entry.path}: ${v}`))).toEqual([]);
+    expect(log.every((entry) => entry.status === 200 && entry.code === 0)).toBe(true);
+
+    const tracks = (await control<TrackView[]>(sim.url, 'tracks')).data;
+    expect(tracks).toHaveLength(1);
+    expect(tracks[0]).toMatchObject({ orderId, rider: 'demo:rider01' });
+    expect(tracks[0]?.points.map((p) => [p.timestamp, p.inDelivery])).toEqual(
+      [0, 1, 2].map((i) => [Math.floor((start - 30_000 + i * 14_000) / 1000), true]),
+    );
+
+    const stored = (await control<InnerOrder>(sim.url, `orders/${orderId}`)).data;
+    expect(stored).toMatchObject({
+      logisticsStatus: '40',
+      inner: { rider: 'demo:rider01', remark: '放在门口鞋柜上', deliveryImageLength: 0, finishLat: 31.2311 },
+    });
+  });
+});
