@@ -45,7 +45,15 @@ export default tseslint.config(
       'no-restricted-properties': [
         'error',
         { object: 'Date', property: 'now', message: 'Use the injected Clock.' },
+        { object: 'performance', property: 'now', message: 'Use the injected Clock.' },
         { object: 'Math', property: 'random', message: 'Use the injected Clock.random.' },
+        ...['globalThis', 'window', 'self', 'global'].flatMap((object) =>
+          ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'].map((property) => ({
+            object,
+            property,
+            message: 'Use the injected Clock.',
+          })),
+        ),
       ],
     },
   },
