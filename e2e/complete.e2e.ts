@@ -70,6 +70,21 @@ test.describe('delivery completion screen', () => {
     await expect(byId(app, 'complete.error.text')).toHaveText('请上传照片或填写备注');
   });
 
+  test('a file that is not a picture shows the image error in place of the photo, and still counts', async ({
+    app,
+    sim,
+  }) => {
+    const chooser = app.waitForEvent('filechooser');
+    await byId(app, 'complete.album').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'note.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture') });
+    await expect(byId(app, 'complete.photo.failed')).toHaveText('读取照片失败，请重试');
+    await byId(app, 'complete.submit').click();
+    await expect(toast(app)).toHaveText('配送完成');
+    expect((await simOrder(sim, ORDER)).inner.deliveryImageLength).toBeGreaterThan(0);
+  });
+
   test('leaving with the back gesture answers nothing and the order stays', async ({ app, sim }) => {
     await byId(app, 'complete.remark').fill('不提交');
     await device(app, 'd.back();');

@@ -5,6 +5,7 @@ import { AppRoot } from '../app/appRoot';
 import { consoleLog } from '../app/consoleLog';
 import type { ErrorHooks } from '../app/errorHooks';
 import { createErrorHooks } from '../app/errorHooks';
+import { friendlyErrorTexts } from '../app/friendlyErrorTexts';
 import { screensPlatformProvider, sessionStoreProvider } from '../app/providers';
 import type { Registry } from '../app/registry';
 import { runGuarded, startApp } from '../app/startup';
@@ -13,6 +14,7 @@ import { AppRouter } from './navigation/appRouter';
 import { isRiderOrder } from './navigation/isRiderOrder';
 import { RootNavigator } from './navigation/RootNavigator';
 import { resumeOrders } from './navigation/routes';
+import { FriendlyErrorView } from './rider/common/FriendlyErrorView';
 import { ScreenPartBoundary } from './rider/common/ScreenPartBoundary';
 import { ToastLayer, ToastOverlay } from './rider/common/ToastOverlay';
 
@@ -93,15 +95,27 @@ function Root({ started, layer }: { started: Started; layer: ToastLayer }) {
 /** The process entry of the screens side: prepares the app and answers its root view. */
 export function main(): ComponentType {
   const layer = new ToastLayer();
-  const starting = new Promise<Started>((resolve) => {
+  const starting = new Promise<Started | 'failed'>((resolve) => {
     const fallback = createErrorHooks({ log: consoleLog });
-    void runGuarded(async () => resolve(await start(layer)), fallback);
+    void runGuarded(async () => {
+      try {
+        resolve(await start(layer));
+      } catch (error) {
+        // Nothing to show but the fixed friendly text; the zone hook reports the error.
+        resolve('failed');
+        throw error;
+      }
+    }, fallback);
   });
   return function App() {
-    const [started, setStarted] = useState<Started | undefined>();
+    const [started, setStarted] = useState<Started | 'failed' | undefined>();
     useEffect(() => {
       void starting.then(setStarted);
     }, []);
+    if (started === 'failed') {
+      const texts = friendlyErrorTexts();
+      return <FriendlyErrorView title={texts.title} hint={texts.hint} />;
+    }
     if (!started) return <View style={{ flex: 1, backgroundColor: '#1890FF' }} />;
     return <Root started={started} layer={layer} />;
   };
