@@ -50,6 +50,25 @@ describe('EventBus', () => {
     expect(failures).toHaveLength(3);
   });
 
+  it('keeps delivering when the listener-error observer itself throws', async () => {
+    const bus = new EventBus({
+      onListenerError: () => {
+        throw new Error('observer broke');
+      },
+    });
+    const seen: string[] = [];
+    bus.on('LogEntry', (event) => {
+      if (event.message === 'first') throw new Error('listener broke');
+      seen.push(event.message);
+    });
+    bus.info('first');
+    bus.info('second');
+    await settle();
+    bus.info('later');
+    await settle();
+    expect(seen).toEqual(['second', 'later']);
+  });
+
   it('stops delivering to a listener once it unsubscribed', async () => {
     const bus = new EventBus();
     const seen: string[] = [];

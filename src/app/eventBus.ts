@@ -86,10 +86,18 @@ export class EventBus {
         try {
           listener(event);
         } catch (error) {
-          this.options.onListenerError?.(error, event);
+          this.tellListenerError(error, event);
         }
       }
     }
     this.draining = false;
+  }
+
+  private tellListenerError(error: unknown, event: AppEvent): void {
+    try {
+      this.options.onListenerError?.(error, event);
+    } catch {
+      // A broken observer must not stop the bus: later events would never be delivered.
+    }
   }
 }

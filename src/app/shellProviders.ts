@@ -3,6 +3,7 @@ import type { AppLocale } from './appLocale';
 import { defaultLocale } from './appLocale';
 import type { AppLog } from './appLog';
 import { ErrorReporter } from './errorReporter';
+import { errorText } from './errorText';
 import { EventBus } from './eventBus';
 import { LogSink } from './logSink';
 import { provider, stateValue } from './registry';
@@ -40,7 +41,7 @@ export const eventBusProvider = provider('EventBus', (registry) => {
   const log = registry.read(appLogProvider);
   return new EventBus({
     onListenerError: (error, event) =>
-      log.write('error', `[app] event listener failed type=${event.type} err=${String(error)}`),
+      log.write('error', `[app] event listener failed type=${event.type} err=${errorText(error)}`),
   });
 });
 
