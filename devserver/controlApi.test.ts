@@ -208,6 +208,11 @@ describe('start data and the web app', () => {
       JSON.stringify({ ...buildSeedData(0), orders: [{ logisticsStatus: '0' }] }),
       /orders\[0\]\.orderId must be a text/,
     ],
+    [
+      'an order time no date can hold',
+      JSON.stringify({ ...buildSeedData(0), orders: [{ ...buildSeedData(0).orders[0], orderAt: 1e300 }] }),
+      /orders\[0\]\.orderAt must be milliseconds since the epoch/,
+    ],
   ])('refuses a data file that is %s, naming the problem', async (_case, content, message) => {
     const file = join(dir, 'bad.json');
     await writeFile(file, content);

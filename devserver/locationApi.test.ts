@@ -105,10 +105,17 @@ describe('location upload', () => {
       { storeSysCode: 'S1001', points: [point(['A'], 0, 123)] },
       'is not a position on earth',
     ],
+    [
+      'a timestamp no date can hold',
+      { storeSysCode: 'S1001', points: [{ ...point(['DZ2026000109'], 0), timestamp: 1e300 }] },
+      'points[0].timestamp 1e+300 is not a time',
+    ],
   ])('answers HTTP 400 to %s', async (_case, body, message) => {
     const answer = await apiPost(t.base, UPLOAD, rider, body);
     expect(answer.status).toBe(400);
     expect(String(answer.body.msg)).toContain(message);
+    expect((await control<StoredTrack[]>(t.base, 'tracks')).data).toEqual([]);
+    expect((await fetch(`${t.base}/__sim/tracks/DZ2026000109.svg`)).status).toBe(200);
   });
 
   it('needs a live session', async () => {

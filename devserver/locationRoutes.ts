@@ -8,6 +8,8 @@ import type { SimState } from './simState';
 
 const POINT_KEYS = ['orderIds', 'waimaiType', 'longitude', 'latitude', 'timestamp', 'accuracy', 'speed'];
 const MAX_BATCH = 10;
+/** The last second a JavaScript date can hold; a timestamp beyond it is no time at all. */
+const MAX_SECONDS = 8.64e12;
 
 interface Point {
   orderIds: string[];
@@ -50,6 +52,8 @@ function readPoint(value: unknown, index: number, violations: string[]): Point {
   const lat = numberField(value, 'latitude', where, violations);
   if (Math.abs(lat) > 90 || Math.abs(lng) > 180) throw badRequest(`${where} is not a position on earth`);
   const timestamp = numberField(value, 'timestamp', where, violations);
+  if (timestamp < 0 || timestamp > MAX_SECONDS)
+    throw badRequest(`${where}.timestamp ${timestamp} is not a time (seconds since the epoch)`);
   if (!Number.isInteger(timestamp)) violations.push(`${where}.timestamp must be whole seconds`);
   if (timestamp > 1e11)
     violations.push(`${where}.timestamp looks like milliseconds; the upload carries seconds`);

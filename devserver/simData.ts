@@ -8,6 +8,7 @@ import {
   requireText,
   ShapeError,
 } from './jsonShape';
+import type { JsonRecord } from './jsonShape';
 
 /** The simulator's world: one store, its sign-in accounts and its delivery orders. */
 export interface SimStore {
@@ -120,6 +121,20 @@ function readGoodsLine(value: unknown, where: string): SimGoodsLine {
   };
 }
 
+/** The latest moment a JavaScript date can hold, in milliseconds. */
+const MAX_TIME_MS = 8.64e15;
+
+function requireTime(record: JsonRecord, key: string, where: string): number {
+  const value = requireNumber(record, key, where);
+  if (value < 0 || value > MAX_TIME_MS)
+    throw new ShapeError(`${where}.${key} must be milliseconds since the epoch, got ${value}`);
+  return value;
+}
+
+function optionalTime(record: JsonRecord, key: string, where: string): number | undefined {
+  return record[key] === undefined ? undefined : requireTime(record, key, where);
+}
+
 function readOrder(value: unknown, index: number): SimOrder {
   const where = `orders[${index}]`;
   const record = requireRecord(value, where);
@@ -140,10 +155,10 @@ function readOrder(value: unknown, index: number): SimOrder {
     goodsList: requireList(record, 'goodsList', where).map((line, i) =>
       readGoodsLine(line, `${where}.goodsList[${i}]`),
     ),
-    orderAt: requireNumber(record, 'orderAt', where),
-    expectAt: requireNumber(record, 'expectAt', where),
-    acceptAt: optionalNumber(record, 'acceptAt', where),
-    finishAt: optionalNumber(record, 'finishAt', where),
+    orderAt: requireTime(record, 'orderAt', where),
+    expectAt: requireTime(record, 'expectAt', where),
+    acceptAt: optionalTime(record, 'acceptAt', where),
+    finishAt: optionalTime(record, 'finishAt', where),
     rider: optionalText(record, 'rider', where),
     notReady: optionalBoolean(record, 'notReady', where) ?? false,
     remark: optionalText(record, 'remark', where),
