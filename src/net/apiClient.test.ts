@@ -169,6 +169,13 @@ describe('ApiClient answers', () => {
       undefined,
     ],
     ['500 with an empty body', reply(500, '', 'text/plain'), ServerException, '请求失败', undefined],
+    [
+      '500 with JSON labelled as HTML',
+      reply(500, '{"msg":"库存不足"}', 'text/html'),
+      ServerException,
+      '库存不足',
+      undefined,
+    ],
   ])('maps a %s answer of both clients', async (_name, handler, kind, message, code) => {
     const { api } = setup();
     server.answer(handler);
