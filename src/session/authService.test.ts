@@ -157,6 +157,30 @@ describe('AuthService restore and verify', () => {
     expect(entries('warning').filter((line) => line === '[rider.auth] session expired')).toHaveLength(1);
   });
 
+  it('drops a verify answer that arrives after sign-out', async () => {
+    const { clock, session, userInfoRequests, createAuth } = await setup(signedIn);
+    const auth = createAuth();
+    await clock.flush();
+    await vi.waitFor(() => expect(auth.getState().storeName).toBe('一号店'));
+    const held: Array<() => void> = [];
+    server.answer((request, response) =>
+      held.push(() =>
+        reply(200, {
+          code: 0,
+          data: { sysUser: { username: '小王', phone: '139' }, posStore: { storeName: '三号店' } },
+        })(request, response),
+      ),
+    );
+    const verify = auth.verifySession();
+    await vi.waitFor(() => expect(userInfoRequests()).toBe(2));
+    await auth.signOut();
+    held.forEach((answer) => answer());
+    await verify;
+    await clock.flush();
+    expect(auth.getState()).toEqual({ status: 'loggedOut', userName: '', storeName: '' });
+    for (const key of ['userName', 'userPhone', 'storeName'] as const) expect(session.get(key)).toBe('');
+  });
+
   it('does nothing once disposed', async () => {
     const { clock, push, createAuth } = await setup(signedIn);
     const auth = createAuth();

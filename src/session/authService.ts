@@ -78,6 +78,8 @@ export class AuthService {
   private restored = false;
   private disposed = false;
   private expiring: Promise<void> | undefined;
+  /** Counts sign-ins and sign-outs, so an answer about an earlier session is not saved into a later one. */
+  private sessionEpoch = 0;
 
   constructor(private readonly deps: AuthServiceDeps) {
     void Promise.resolve().then(() => this.restoreSession());
@@ -109,6 +111,7 @@ export class AuthService {
 
   markSignedIn(): void {
     this.restored = true;
+    this.sessionEpoch += 1;
     this.replace({
       status: 'loggedIn',
       userName: this.storedUserName(),
@@ -120,9 +123,11 @@ export class AuthService {
   async verifySession(): Promise<void> {
     if (this.getState().status !== 'loggedIn') return;
     const { bus } = this.deps;
+    const epoch = this.sessionEpoch;
     try {
       const result = await this.deps.authApi.fetchUserInfo();
-      if (result.code === 0 && result.data) await this.saveUserInfo(result.data);
+      if (epoch !== this.sessionEpoch) return;
+      if (result.code === 0 && result.data) await this.saveUserInfo(result.data, epoch);
     } catch (error) {
       if (error instanceof UnauthorizedException) await this.expireSession();
       else if (error instanceof AppException) bus.warning(`[rider.auth] verify skipped err=${error.message}`);
@@ -144,6 +149,7 @@ export class AuthService {
 
   async signOut(): Promise<void> {
     const { tracking, push, session, bus, clock } = this.deps;
+    this.sessionEpoch += 1;
     this.stopVerifyTimer();
     try {
       await withTimeLimit(tracking.stopTracking(), STOP_TRACKING_LIMIT_MS, clock);
@@ -208,7 +214,7 @@ export class AuthService {
     bus.warning('[rider.auth] session expired');
   }
 
-  private async saveUserInfo(data: Record<string, unknown>): Promise<void> {
+  private async saveUserInfo(data: Record<string, unknown>, epoch: number): Promise<void> {
     const { session, bus } = this.deps;
     try {
       const info = readUserInfo(data);
@@ -216,7 +222,7 @@ export class AuthService {
       await session.set('userPhone', info.userPhone);
       if (info.storeName !== '' && info.storeName !== this.getState().storeName) {
         await session.set('storeName', info.storeName);
-        this.replace({ ...this.getState(), storeName: info.storeName });
+        if (epoch === this.sessionEpoch) this.replace({ ...this.getState(), storeName: info.storeName });
       }
       if (info.permissions) await session.set('permissions', JSON.stringify(info.permissions));
     } catch (error) {
