@@ -159,6 +159,20 @@ describe('tokens', () => {
     const answer = await apiGet(t.base, '/base/user/info', appHeaders(`Basic ${CLIENT_CREDENTIAL}`));
     expect(answer.status).toBe(401);
   });
+
+  it.each([
+    ['a bearer token', (token: string) => `Bearer ${token}`, 'Bearer ***'],
+    ['a bare token without its scheme', (token: string) => token, '***'],
+    ['a token after two blanks', (token: string) => `Bearer  ${token}`, 'Bearer ***'],
+  ])('keeps %s out of the request log', async (_case, written, shown) => {
+    const headers = await session(t.base);
+    const token = (headers.authorization ?? '').slice('Bearer '.length);
+    await apiGet(t.base, '/base/user/info', { ...headers, authorization: written(token) });
+
+    const logged = (await requests(t.base, '/base/user/info')).at(-1);
+    expect(logged?.headers.authorization).toBe(shown);
+    expect(JSON.stringify(logged)).not.toContain(token);
+  });
 });
 
 describe('user information and tracking settings', () => {

@@ -55,14 +55,21 @@ export function maskForLog(value: unknown): unknown {
   return value;
 }
 
-/** Header values for the log; the credential shows only its scheme. */
+const SECRET_HEADERS = new Set(['authorization', 'proxy-authorization', 'cookie']);
+
+/** A credential as the log shows it: its scheme, when it has one, and never the secret itself. */
+function maskCredential(value: string): string {
+  const scheme = /^(\S+)\s+\S/.exec(value)?.[1];
+  return scheme === undefined ? '***' : `${scheme} ***`;
+}
+
+/** Header values for the log; a credential shows only its scheme. */
 export function maskHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string> {
   const shown: Record<string, string> = {};
   for (const [name, raw] of Object.entries(headers)) {
     if (raw === undefined) continue;
     const value = Array.isArray(raw) ? raw.join(', ') : raw;
-    shown[name] =
-      name === 'authorization' || name === 'cookie' ? value.replace(/^(\S+)\s.*$/s, '$1 ***') : value;
+    shown[name] = SECRET_HEADERS.has(name) ? maskCredential(value) : value;
   }
   return shown;
 }
