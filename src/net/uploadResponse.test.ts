@@ -1,5 +1,12 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { BusinessException, NetworkException, ServerException, UnauthorizedException } from './appException';
+import {
+  AppException,
+  BusinessException,
+  NetworkException,
+  ServerException,
+  UnauthorizedException,
+} from './appException';
 import { mapUploadFailure, readUploadResult } from './uploadResponse';
 
 describe('upload answers', () => {
@@ -41,5 +48,19 @@ describe('upload answers', () => {
     );
     expect(() => readUploadResult({ code: 7 })).toThrow(BusinessException);
     expect(() => readUploadResult({ code: 7 })).toThrow('request_failed');
+  });
+
+  it('reads any JSON answer as an object or an AppException, never failing otherwise', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (body) => {
+        try {
+          const result = readUploadResult(body);
+          expect(typeof result === 'object' && result !== null && !Array.isArray(result)).toBe(true);
+        } catch (error) {
+          expect(error).toBeInstanceOf(AppException);
+          expect(error instanceof BusinessException || error instanceof UnauthorizedException).toBe(true);
+        }
+      }),
+    );
   });
 });
