@@ -83,6 +83,12 @@ test.describe('delivery completion screen', () => {
     await byId(app, 'complete.submit').click();
     await expect(toast(app)).toHaveText('配送完成');
     expect((await simOrder(sim, ORDER)).inner.deliveryImageLength).toBeGreaterThan(0);
+    // The strict server notes the file that is not a picture; the app sends it on purpose.
+    const violations = await sim.control<Array<{ violations: string[] }>>('violations');
+    expect(violations.flatMap((entry) => entry.violations)).toEqual([
+      'deliveryImage is not a JPEG, PNG, GIF or WebP image',
+    ]);
+    await sim.control('requests/clear', {});
   });
 
   test('leaving with the back gesture answers nothing and the order stays', async ({ app, sim }) => {

@@ -41,9 +41,12 @@ export const test = base.extend<{ app: Page }, { sim: Sim }>({
     },
     { scope: 'worker' },
   ],
-  // Every test starts from the seeded data with a page on the simulator's origin.
+  // Every test starts from the seeded data with a page on the simulator's origin,
+  // and must leave no protocol violation in the simulator's request log.
   app: async ({ page, sim }, run) => {
     await sim.control('reset', {});
     await run(page);
+    const violations = await sim.control<unknown[]>('violations');
+    expect(violations, 'requests that broke the protocol').toEqual([]);
   },
 });
