@@ -43,9 +43,10 @@ module.exports = {
     },
     {
       name: 'logic-imports-no-platform-adapters',
-      comment: 'Logic gets phone services through the ports, passed in by constructor.',
+      comment:
+        'Logic gets phone services through the ports, passed in by constructor; tests and their helpers may use the memory doubles.',
       severity: 'error',
-      from: { path: logic, pathNot: '\\.test\\.ts$' },
+      from: { path: logic, pathNot: ['\\.test\\.ts$', '/testing/'] },
       to: { path: '^src/platform/(expo|web|memory)/', reachable: true },
     },
     {

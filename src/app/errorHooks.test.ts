@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
-import { RecordingLog } from './appLog';
 import { createErrorHooks, FRAMEWORK_SCENE } from './errorHooks';
 import type { LogEntry, ToastMessage } from './eventBus';
-import { CRASH_CHANNEL } from './nativeChannels';
 import { overrideValue, Registry } from './registry';
 import {
   appLogProvider,
@@ -14,17 +11,10 @@ import {
   toastSurfaceProvider,
 } from './shellProviders';
 import { SessionStore } from './sessionStore';
+import { shellTestPlatform } from './testing/shellTestPlatform';
 
 function setup() {
-  const platform = createMemoryPlatform();
-  const log = new RecordingLog();
-  const toastSurface = {
-    open: true,
-    hasWindow: () => toastSurface.open,
-    show: () => undefined,
-    hide: () => undefined,
-  };
-  platform.nativeHost.answer(CRASH_CHANNEL, 'reportError', { kind: 'result', value: null });
+  const { platform, log, toastSurface, crashReports } = shellTestPlatform();
   let registry: Registry | undefined;
   const hooks = createErrorHooks({ log, registry: () => registry });
   const ready = () => {
@@ -44,7 +34,6 @@ function setup() {
     bus.on('ToastMessage', (toast) => toasts.push(toast));
     return { registry, entries, toasts };
   };
-  const crashReports = () => platform.nativeHost.calls.filter((call) => call.channel === CRASH_CHANNEL);
   return { platform, log, toastSurface, hooks, ready, crashReports };
 }
 

@@ -6,12 +6,13 @@ import { ErrorReporter } from './errorReporter';
 import type { LogEntry, ToastMessage } from './eventBus';
 import { EventBus } from './eventBus';
 import { CRASH_CHANNEL } from './nativeChannels';
+import { RecordingToastSurface } from './testing/recordingToastSurface';
 
 function setup(crashHandler = true) {
   const { clock, nativeHost } = createMemoryPlatform();
   const bus = new EventBus();
   const log = new RecordingLog();
-  const window = { open: true, hasWindow: () => window.open };
+  const window = new RecordingToastSurface();
   const entries: LogEntry[] = [];
   const toasts: ToastMessage[] = [];
   bus.on('LogEntry', (entry) => entries.push(entry));
@@ -121,14 +122,14 @@ describe('ErrorReporter.showFriendlyError', () => {
 
   it('before the window exists: log entry and crash report, but no toast', async () => {
     const { clock, window, entries, toasts, reporter, crashReports } = setup();
-    window.open = false;
+    window.window = false;
     await reporter.report(new Error('early'), undefined, 'zone', true);
     reporter.showFriendlyError();
     await clock.flush();
     expect(entries).toHaveLength(1);
     expect(crashReports()).toHaveLength(1);
     expect(toasts).toEqual([]);
-    window.open = true;
+    window.window = true;
     reporter.showFriendlyError();
     await clock.flush();
     expect(toasts).toHaveLength(1);

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
-import { RecordingLog } from './appLog';
 import type { ErrorHooks } from './errorHooks';
 import type { LogEntry, ToastMessage } from './eventBus';
-import { CRASH_CHANNEL } from './nativeChannels';
 import { processRegistry, provider } from './registry';
 import {
   eventBusProvider,
@@ -13,21 +10,7 @@ import {
   translatorProvider,
 } from './shellProviders';
 import { runGuarded, startApp } from './startup';
-
-function setup() {
-  const platform = createMemoryPlatform();
-  const log = new RecordingLog();
-  const shown: ToastMessage[] = [];
-  const toastSurface = {
-    open: true,
-    hasWindow: () => toastSurface.open,
-    show: (toast: ToastMessage) => shown.push(toast),
-    hide: () => undefined,
-  };
-  platform.nativeHost.answer(CRASH_CHANNEL, 'reportError', { kind: 'result', value: null });
-  const crashReports = () => platform.nativeHost.calls.filter((call) => call.channel === CRASH_CHANNEL);
-  return { platform, log, toastSurface, crashReports };
-}
+import { shellTestPlatform } from './testing/shellTestPlatform';
 
 async function settle(): Promise<void> {
   await new Promise((resolve) => setImmediate(resolve));
@@ -35,7 +18,7 @@ async function settle(): Promise<void> {
 
 describe('startApp', () => {
   it('loads the stored session and hands that store out of the registry', async () => {
-    const { platform, log, toastSurface } = setup();
+    const { platform, log, toastSurface } = shellTestPlatform();
     platform.preferences.data.set('storeSysCode', 'S001');
     platform.preferences.data.set('current_theme_id', 'preset_dark_green');
     await platform.secure.set('accessToken', 'tok-1');
@@ -50,7 +33,7 @@ describe('startApp', () => {
   });
 
   it('goes on when the box store fails to initialise', async () => {
-    const { platform, log, toastSurface } = setup();
+    const { platform, log, toastSurface } = shellTestPlatform();
     platform.boxes.faults.fail('init', 1, new Error('disk full'));
     await platform.secure.set('accessToken', 'tok-1');
     const registry = await startApp({ platform, log, toastSurface });
@@ -61,7 +44,7 @@ describe('startApp', () => {
   });
 
   it('works from memory when both stores fail', async () => {
-    const { platform, log, toastSurface } = setup();
+    const { platform, log, toastSurface } = shellTestPlatform();
     platform.preferences.faults.fail('open');
     platform.secure.faults.fail('get');
     platform.secure.faults.fail('set');
@@ -76,7 +59,7 @@ describe('startApp', () => {
   });
 
   it('installs the error hooks after the registry is in the process-wide reference', async () => {
-    const { platform, log, toastSurface } = setup();
+    const { platform, log, toastSurface } = shellTestPlatform();
     let registryAtInstall: unknown = 'not installed';
     let installed: ErrorHooks | undefined;
     const registry = await startApp({
@@ -93,7 +76,7 @@ describe('startApp', () => {
   });
 
   it('reports a failing provider with its scene, without crash report or toast', async () => {
-    const { platform, log, toastSurface, crashReports } = setup();
+    const { platform, log, toastSurface, crashReports } = shellTestPlatform();
     const registry = await startApp({ platform, log, toastSurface });
     const entries: LogEntry[] = [];
     const toasts: ToastMessage[] = [];

@@ -1,39 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
 import { VirtualClock } from '../platform/memory/virtualClock';
-import type { ToastMessage } from './eventBus';
 import { EventBus } from './eventBus';
-import type { ToastSurface } from './toastPresenter';
+import { RecordingToastSurface } from './testing/recordingToastSurface';
 import { ToastPresenter } from './toastPresenter';
-
-/** The overlay as a rider would see it: which toast text is on screen right now. */
-class RecordingSurface implements ToastSurface {
-  window = true;
-  readonly shown = new Map<number, ToastMessage>();
-  readonly history: string[] = [];
-
-  hasWindow(): boolean {
-    return this.window;
-  }
-
-  show(toast: ToastMessage, id: number): void {
-    this.shown.set(id, toast);
-    this.history.push(toast.text);
-  }
-
-  hide(id: number): void {
-    this.shown.delete(id);
-  }
-
-  visible(): string[] {
-    return [...this.shown.values()].map((toast) => toast.text);
-  }
-}
 
 function setup() {
   const clock = new VirtualClock();
   const bus = new EventBus();
-  const surface = new RecordingSurface();
+  const surface = new RecordingToastSurface();
   const presenter = new ToastPresenter(bus, clock, surface);
   return { clock, bus, surface, presenter };
 }
