@@ -142,6 +142,12 @@ describe('the app against the simulator', () => {
     ]);
     expect(log.flatMap((entry) => entry.violations.map((v) => `${entry.path}: ${v}`))).toEqual([]);
     expect(log.every((entry) => entry.status === 200 && entry.code === 0)).toBe(true);
+    // The rider identity may be left out, so the log's findings alone would not notice its absence.
+    const actions = log.filter((entry) => entry.method === 'POST' && entry.path.includes('/order/'));
+    expect(actions.map((entry) => entry.body)).toEqual([
+      expect.objectContaining({ orderId, riderName: '张伟', riderPhone: app.session.get('userPhone') }),
+      expect.objectContaining({ orderId, remark: '放在门口鞋柜上', riderName: '张伟' }),
+    ]);
 
     const tracks = (await control<TrackView[]>(sim.url, 'tracks')).data;
     expect(tracks).toHaveLength(1);

@@ -66,15 +66,19 @@ function listFilter(request: ApiRequest, delivered: boolean): number | undefined
   return Number(startDate);
 }
 
-/** Checks "riderName"/"riderPhone" against the signed-in rider's user information. */
+/**
+ * Checks "riderName"/"riderPhone" against the signed-in rider's user information. Either may be left out:
+ * the app sends only what its session holds, and nothing while the user information could not be loaded.
+ */
 function checkRider(body: JsonRecord, account: SimAccount, violations: string[]): void {
   const name = optionalTextOf(body, 'riderName', violations);
   const phone = optionalTextOf(body, 'riderPhone', violations);
-  if (name === undefined) violations.push('riderName is missing (the rider name of the user information)');
-  else if (name !== account.realName)
+  if (name === '') violations.push('an empty riderName is left out');
+  else if (name !== undefined && name !== account.realName)
     violations.push(`riderName "${name}" is not the signed-in rider's "${account.realName}"`);
-  if (phone === undefined) violations.push('riderPhone is missing (the phone of the user information)');
-  else if (phone !== account.phone) violations.push(`riderPhone "${phone}" is not the signed-in rider's`);
+  if (phone === '') violations.push('an empty riderPhone is left out');
+  else if (phone !== undefined && phone !== account.phone)
+    violations.push(`riderPhone "${phone}" is not the signed-in rider's`);
 }
 
 function coordinates(body: JsonRecord, violations: string[]): { lat?: number; lng?: number } {

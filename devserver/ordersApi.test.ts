@@ -273,8 +273,29 @@ describe('order actions', () => {
         'body has unexpected keys: remark',
         'longitude and latitude are sent together or not at all',
         'riderName "张三" is not the signed-in rider\'s "陈建国"',
-        'riderPhone is missing (the phone of the user information)',
       ]),
     );
+  });
+
+  it.each([
+    ['without the rider identity (no user information loaded)', {}, []],
+    ['with only the phone', { riderPhone: MERCHANT_RIDER.riderPhone }, []],
+    [
+      'with an empty name',
+      { riderName: '', riderPhone: MERCHANT_RIDER.riderPhone },
+      ['an empty riderName is left out'],
+    ],
+    [
+      'with another phone',
+      { riderPhone: '13000000000' },
+      ['riderPhone "13000000000" is not the signed-in rider\'s'],
+    ],
+  ])('takes a pick-up %s and records only a wrong identity', async (_case, identity, found) => {
+    const answer = await apiPost(t.base, '/sales/rider/order/start', merchant, {
+      orderId: 'DZ2026000101',
+      ...identity,
+    });
+    expect(answer.body.code).toBe(0);
+    expect((await requests(t.base, '/sales/rider/order/start'))[0]?.violations).toEqual(found);
   });
 });
