@@ -11,17 +11,18 @@ import type { OrderTab } from '../../../orders/orderTab';
 import { shownTabs, tabInfo } from '../../../orders/orderTab';
 import type { RiderOrder } from '../../../orders/riderOrder';
 import type { BackGesture } from '../../../platform/ports';
+import type { StoredNames } from './titleLines';
 import type { ConfirmRequest } from './ConfirmDialog';
 import { ConfirmDialog } from './ConfirmDialog';
 import { GoodsDetailSheet } from './GoodsDetailSheet';
 import type { OrderPageActions } from './OrderTabPage';
 import { OrderTabPage } from './OrderTabPage';
 import { TabBadge } from './TabBadge';
+import { riderTitle, storeTitle } from './titleLines';
 
 interface Props {
   auth: AuthState;
-  /** The stored "storeName" and "username". */
-  stored: { storeName: string; username: string };
+  stored: StoredNames;
   t(key: string): string;
   selectTab(tab: OrderTab): void;
   openCompletion(order: RiderOrder): Promise<DeliveryProof | undefined>;
@@ -35,11 +36,6 @@ interface TabRoute {
 }
 
 const badgeTabs: ReadonlySet<OrderTab> = new Set(['pending', 'delivering']);
-
-/** The first title line: the store, else the rider, else the app's title. */
-export function storeTitle(auth: AuthState, stored: Props['stored'], appTitle: string): string {
-  return [auth.storeName, stored.storeName, auth.userName].find((name) => name !== '') ?? appTitle;
-}
 
 /** The home screen of a signed-in rider: one tab per order list, with the actions on the orders. */
 export function OrdersScreen({ auth, stored, t, selectTab, openCompletion, onSignedOut, back }: Props) {
@@ -111,7 +107,7 @@ export function OrdersScreen({ auth, stored, t, selectTab, openCompletion, onSig
 
   const closeDetail = useCallback(() => setDetail(undefined), []);
   const title = storeTitle(auth, stored, t('rider.login.title'));
-  const rider = stored.username !== '' ? stored.username : auth.userName;
+  const rider = riderTitle(auth, stored);
   const tabBar = theme.app.tabBar;
 
   const renderTabBar = (
