@@ -115,8 +115,35 @@ function checkImage(image: string, violations: string[]): void {
   if (!known) violations.push('deliveryImage is not a JPEG, PNG, GIF or WebP image');
 }
 
-function answer(outcome: ActionOutcome) {
-  return envelopeAnswer('msg' in outcome ? fail(outcome.code, outcome.msg) : ok(null));
+interface ActionRequest {
+  body: JsonRecord;
+  orderId: string;
+  viewer: Viewer;
+  violations: string[];
+}
+
+/** One of the rider's actions: a body of `keys` with "orderId" and the rider identity, answered with its code. */
+function actionRoute(
+  path: string,
+  keys: readonly string[],
+  act: (action: ActionRequest) => ActionOutcome,
+): ApiRoute {
+  return {
+    method: 'POST',
+    path,
+    auth: 'session',
+    client: 'api',
+    handle(request) {
+      const viewer = viewerOf(request);
+      const violations = request.violations;
+      const body = bodyRecord(request.body);
+      checkKeys(body, keys, 'body', violations);
+      const orderId = requiredText(body, 'orderId');
+      const outcome = act({ body, orderId, viewer, violations });
+      checkRider(body, viewer.account, violations);
+      return envelopeAnswer('msg' in outcome ? fail(outcome.code, outcome.msg) : ok(null));
+    },
+  };
 }
 
 /** The order lists and the rider's three actions. */
@@ -152,59 +179,25 @@ export function orderRoutes(state: SimState): ApiRoute[] {
         );
       },
     },
-    {
-      method: 'POST',
-      path: '/sales/rider/order/start',
-      auth: 'session',
-      client: 'api',
-      handle(request) {
-        const viewer = viewerOf(request);
-        const body = bodyRecord(request.body);
-        checkKeys(body, START_KEYS, 'body', request.violations);
-        const orderId = requiredText(body, 'orderId');
-        const { lat, lng } = coordinates(body, request.violations);
-        checkRider(body, viewer.account, request.violations);
-        return answer(state.book.start(orderId, viewer, state.clock.now(), lat, lng));
-      },
-    },
-    {
-      method: 'POST',
-      path: '/sales/rider/order/complete',
-      auth: 'session',
-      client: 'api',
-      handle(request) {
-        const viewer = viewerOf(request);
-        const v = request.violations;
-        const body = bodyRecord(request.body);
-        checkKeys(body, COMPLETE_KEYS, 'body', v);
-        const orderId = requiredText(body, 'orderId');
-        const remark = optionalTextOf(body, 'remark', v);
-        const deliveryImage = optionalTextOf(body, 'deliveryImage', v);
-        if (remark === '') v.push('an empty remark is left out');
-        if (deliveryImage === '') v.push('an empty deliveryImage is left out');
-        if (remark !== undefined && remark !== remark.trim()) v.push('remark has surrounding blanks');
-        if (remark !== undefined && [...remark].length > MAX_REMARK)
-          v.push(`remark is longer than ${MAX_REMARK} characters`);
-        if (deliveryImage) checkImage(deliveryImage, v);
-        const { lat, lng } = coordinates(body, v);
-        checkRider(body, viewer.account, v);
-        const proof = { remark: remark || undefined, deliveryImage: deliveryImage || undefined, lat, lng };
-        return answer(state.book.complete(orderId, viewer, state.clock.now(), proof));
-      },
-    },
-    {
-      method: 'POST',
-      path: '/sales/rider/order/cancel',
-      auth: 'session',
-      client: 'api',
-      handle(request) {
-        const viewer = viewerOf(request);
-        const body = bodyRecord(request.body);
-        checkKeys(body, CANCEL_KEYS, 'body', request.violations);
-        const orderId = requiredText(body, 'orderId');
-        checkRider(body, viewer.account, request.violations);
-        return answer(state.book.cancelByRider(orderId, viewer, state.clock.now()));
-      },
-    },
+    actionRoute('/sales/rider/order/start', START_KEYS, ({ body, orderId, viewer, violations }) => {
+      const { lat, lng } = coordinates(body, violations);
+      return state.book.start(orderId, viewer, state.clock.now(), lat, lng);
+    }),
+    actionRoute('/sales/rider/order/complete', COMPLETE_KEYS, ({ body, orderId, viewer, violations: v }) => {
+      const remark = optionalTextOf(body, 'remark', v);
+      const deliveryImage = optionalTextOf(body, 'deliveryImage', v);
+      if (remark === '') v.push('an empty remark is left out');
+      if (deliveryImage === '') v.push('an empty deliveryImage is left out');
+      if (remark !== undefined && remark !== remark.trim()) v.push('remark has surrounding blanks');
+      if (remark !== undefined && [...remark].length > MAX_REMARK)
+        v.push(`remark is longer than ${MAX_REMARK} characters`);
+      if (deliveryImage) checkImage(deliveryImage, v);
+      const { lat, lng } = coordinates(body, v);
+      const proof = { remark: remark || undefined, deliveryImage: deliveryImage || undefined, lat, lng };
+      return state.book.complete(orderId, viewer, state.clock.now(), proof);
+    }),
+    actionRoute('/sales/rider/order/cancel', CANCEL_KEYS, ({ orderId, viewer }) =>
+      state.book.cancelByRider(orderId, viewer, state.clock.now()),
+    ),
   ];
 }
