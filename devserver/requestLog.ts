@@ -40,14 +40,18 @@ const SECRET_KEYS = new Set([
   'secret',
 ]);
 
+/** Deeper than this a body is cut: a hostile body must not overflow the stack while it is logged. */
+const MAX_LOGGED_DEPTH = 20;
+
 /** A copy fit for the log: secrets become "***", photos and other long texts their length. */
-export function maskForLog(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskForLog);
+export function maskForLog(value: unknown, depth = 0): unknown {
+  if (typeof value === 'object' && value !== null && depth >= MAX_LOGGED_DEPTH) return '<nested too deep>';
+  if (Array.isArray(value)) return value.map((inner: unknown) => maskForLog(inner, depth + 1));
   if (typeof value === 'object' && value !== null) {
     return Object.fromEntries(
       Object.entries(value).map(([key, inner]) => [
         key,
-        SECRET_KEYS.has(key.toLowerCase()) ? '***' : maskForLog(inner),
+        SECRET_KEYS.has(key.toLowerCase()) ? '***' : maskForLog(inner, depth + 1),
       ]),
     );
   }

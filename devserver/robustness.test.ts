@@ -82,6 +82,18 @@ describe('bad input from clients', () => {
     expect((await control(t.base, 'state')).status).toBe(200);
   });
 
+  it.each([
+    ['list', '['.repeat(200_000) + ']'.repeat(200_000), 'body must be a JSON object'],
+    ['object', '{"a":'.repeat(200_000) + '1' + '}'.repeat(200_000), 'body.orderId must be a non-empty text'],
+  ])('answers and logs a body of a deeply nested %s', async (_case, body, message) => {
+    const headers = await session(t.base);
+    const answer = await apiPost(t.base, '/sales/rider/order/start', headers, body);
+    expect(answer.status).toBe(400);
+    const logged = (await requests(t.base, '/sales/rider/order/start')).at(-1);
+    expect(logged?.violations.join('\n')).toContain(message);
+    expect(JSON.stringify(logged?.body)).toContain('<nested too deep>');
+  });
+
   it('answers HTTP 413 to a body above the size limit', async () => {
     const headers = await session(t.base);
     const answer = await apiPost(t.base, '/sales/rider/order/complete', headers, {
