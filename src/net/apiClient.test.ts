@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RecordingLog } from '../app/appLog';
 import type { BuildSettings } from '../app/buildSettings';
 import type { AppEvent } from '../app/eventBus';
@@ -21,21 +21,11 @@ import {
   UnauthorizedException,
 } from './appException';
 import { reply, startLoopbackServer } from './testing/loopbackServer';
-import type { LoopbackServer } from './testing/loopbackServer';
+import { loopbackServerPerFile } from './testing/loopbackServerPerFile';
 
 const TOKEN = 'tok-7f3a9c';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-  server.answer(reply(200, { code: 0, data: { ok: true } }));
-});
+const server = loopbackServerPerFile(reply(200, { code: 0, data: { ok: true } }));
 
 function setup(limits?: RequestLimits) {
   const secure = new MemorySecureStore();

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BuildSettings } from '../app/buildSettings';
 import type { SessionKey } from '../app/sessionKeys';
 import { nodeHttpFactory } from '../platform/memory/nodeHttpFactory';
 import { VirtualClock } from '../platform/memory/virtualClock';
-import { reply, startLoopbackServer } from './testing/loopbackServer';
-import type { LoopbackServer } from './testing/loopbackServer';
+import { reply } from './testing/loopbackServer';
+import { loopbackServerPerFile } from './testing/loopbackServerPerFile';
 import { createUpdateClient } from './updateClient';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = loopbackServerPerFile();
 
 describe('update client', () => {
   it('sets its headers once at creation and takes every status as an answer', async () => {

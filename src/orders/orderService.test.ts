@@ -1,28 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RecordingLog } from '../app/appLog';
 import { EventBus } from '../app/eventBus';
 import { SessionStore } from '../app/sessionStore';
 import { ApiClient } from '../net/apiClient';
 import { BusinessException } from '../net/appException';
-import { reply, startLoopbackServer } from '../net/testing/loopbackServer';
-import type { LoopbackServer } from '../net/testing/loopbackServer';
+import { reply } from '../net/testing/loopbackServer';
+import { loopbackServerPerFile } from '../net/testing/loopbackServerPerFile';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import { OrderService } from './orderService';
 import { UnreadableOrderError } from './riderOrder';
 
 const NOW = 1_767_603_600_000;
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-  server.answer(reply(200, { code: 0, data: null }));
-});
+const server = loopbackServerPerFile(reply(200, { code: 0, data: null }));
 
 async function setup(
   identity: { userName?: string; userPhone?: string } = { userName: '小王', userPhone: '139' },

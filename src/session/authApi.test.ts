@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
-import { reply, routes, startLoopbackServer } from '../net/testing/loopbackServer';
-import type { LoopbackServer } from '../net/testing/loopbackServer';
+import { reply, routes } from '../net/testing/loopbackServer';
+import { loopbackServerPerFile } from '../net/testing/loopbackServerPerFile';
 import { sessionHarness } from './testing/sessionHarness';
 
 const ACCESS = 'acc-91f0e2';
@@ -21,16 +21,7 @@ const loginData = {
   expires_in: 7200,
 };
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = loopbackServerPerFile();
 
 function setup() {
   const platform = createMemoryPlatform(1_767_603_600_000);
@@ -85,15 +76,8 @@ describe('AuthApi.login', () => {
     expect(session.get('wsClientId')).toMatch(/^rider-[0-9a-f]{1,8}$/);
     expect(session.get('wsClientId')).not.toMatch(/^rider-0./);
     const dataLine = entries('info').find((line) => line.startsWith('[rider.auth] login data '));
-    expect(JSON.parse(dataLine?.slice('[rider.auth] login data '.length) ?? '')).toEqual({
-      username: '门店一号',
-      storeSysCode: 'S001',
-      storeId: '88',
-      storeAreaCode: 'gd',
-      lumo_api_domain: 'api.store.cn//',
-      lumo_ws_url: 'wss://push.store.cn/ws',
-      expires_in: 7200,
-    });
+    const { access_token: _access, refresh_token: _refresh, ...withoutTokens } = loginData;
+    expect(JSON.parse(dataLine?.slice('[rider.auth] login data '.length) ?? '')).toEqual(withoutTokens);
     expect(secretsLogged(ACCESS, REFRESH, PASSWORD)).toEqual([]);
   });
 

@@ -1,35 +1,24 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { reply, routes, startLoopbackServer } from '../net/testing/loopbackServer';
-import type { LoopbackServer } from '../net/testing/loopbackServer';
+import { describe, expect, it, vi } from 'vitest';
+import { reply, routes } from '../net/testing/loopbackServer';
+import { loopbackServerPerFile } from '../net/testing/loopbackServerPerFile';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
-import { AuthService } from './authService';
 import { sessionHarness } from './testing/sessionHarness';
 
 const TOKEN = 'tok-4411aa';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-  server.answer(
-    routes({
-      '/base/user/info': reply(200, {
-        code: 0,
-        data: {
-          sysUser: { username: '小王', phone: '13800000000' },
-          posStore: { storeName: '一号店' },
-          permissions: ['a', null, 3],
-        },
-      }),
-      '/base/sysParam/dezurUzuConfig': reply(200, { code: 0, data: {} }),
+const server = loopbackServerPerFile(
+  routes({
+    '/base/user/info': reply(200, {
+      code: 0,
+      data: {
+        sysUser: { username: '小王', phone: '13800000000' },
+        posStore: { storeName: '一号店' },
+        permissions: ['a', null, 3],
+      },
     }),
-  );
-});
+    '/base/sysParam/dezurUzuConfig': reply(200, { code: 0, data: {} }),
+  }),
+);
 
 async function setup(stored: Record<string, string> = {}) {
   const platform = createMemoryPlatform();
@@ -37,15 +26,7 @@ async function setup(stored: Record<string, string> = {}) {
   for (const [key, value] of Object.entries(stored)) await harness.session.set(key as never, value);
   /** Created in the test itself, so it sees the state before the scheduled restore runs. */
   const createAuth = () => {
-    const auth = new AuthService({
-      authApi: harness.authApi,
-      session: harness.session,
-      bus: harness.bus,
-      translator: harness.translator,
-      clock: platform.clock,
-      tracking: harness.tracking,
-      push: harness.push,
-    });
+    const auth = harness.createAuthService();
     // What the root view does with the event.
     harness.bus.on('SessionExpired', () => void auth.expireSession());
     return auth;

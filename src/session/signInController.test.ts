@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { RequestLimits } from '../net/apiClient';
-import { reply, routes, startLoopbackServer } from '../net/testing/loopbackServer';
-import type { LoopbackHandler, LoopbackServer } from '../net/testing/loopbackServer';
+import { reply, routes } from '../net/testing/loopbackServer';
+import { loopbackServerPerFile } from '../net/testing/loopbackServerPerFile';
+import type { LoopbackHandler } from '../net/testing/loopbackServer';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
-import { AuthService } from './authService';
 import { INITIAL_SIGN_IN_FORM, SignInController, signInName, submissionAllowed } from './signInController';
 import type { SignInControllerDeps, SignInFormState } from './signInController';
 import { sessionHarness } from './testing/sessionHarness';
 
 const TOKEN = 'acc-5d5d01';
 const PASSWORD = 'pw-Quiet-42';
-
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await startLoopbackServer();
-});
-afterAll(async () => {
-  await server.close();
-});
 
 function suite(login: LoopbackHandler, userInfo?: LoopbackHandler): LoopbackHandler {
   return routes({
@@ -43,23 +35,12 @@ const okLogin = reply(200, {
   },
 });
 
-beforeEach(() => {
-  server.requests.length = 0;
-  server.answer(suite(okLogin));
-});
+const server = loopbackServerPerFile(suite(okLogin));
 
 function setup(limits?: RequestLimits) {
   const platform = createMemoryPlatform();
   const harness = sessionHarness(platform, server.url, limits);
-  const auth = new AuthService({
-    authApi: harness.authApi,
-    session: harness.session,
-    bus: harness.bus,
-    translator: harness.translator,
-    clock: platform.clock,
-    tracking: harness.tracking,
-    push: harness.push,
-  });
+  const auth = harness.createAuthService();
   const createController = (authApi: SignInControllerDeps['authApi'] = harness.authApi) =>
     new SignInController({
       authApi,

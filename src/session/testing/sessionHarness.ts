@@ -8,6 +8,7 @@ import { ApiClient } from '../../net/apiClient';
 import type { RequestLimits } from '../../net/apiClient';
 import type { Clock, HttpFactory, PreferenceStore, SecureStore } from '../../platform/ports';
 import { AuthApi } from '../authApi';
+import { AuthService } from '../authService';
 import type { SessionPush } from '../sessionPush';
 import type { RemoteIntervals, SessionTracking } from '../sessionTracking';
 
@@ -80,6 +81,9 @@ export function sessionHarness(platform: HarnessPlatform, serverUrl: string, lim
     events.flatMap((event) =>
       event.type === 'LogEntry' && (level === undefined || event.level === level) ? [event.message] : [],
     );
+  /** A session holder over these parts; it schedules its restore when created. */
+  const createAuthService = () =>
+    new AuthService({ authApi, session, bus, translator, clock, tracking, push });
   const toasts = () => events.flatMap((event) => (event.type === 'ToastMessage' ? [event] : []));
 
   /** No secret may appear in a console line, a bus entry or an error attached to one. */
@@ -105,6 +109,7 @@ export function sessionHarness(platform: HarnessPlatform, serverUrl: string, lim
     translator,
     tracking,
     push,
+    createAuthService,
     entries,
     toasts,
     secretsLogged,
