@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
+import type { PreferenceHandle, PreferenceStore } from '../platform/ports';
 import { RecordingLog } from './appLog';
 import { SessionStore } from './sessionStore';
 
@@ -235,6 +236,31 @@ describe('SessionStore sign-out', () => {
     expect(store.get('accessToken')).toBe('');
     expect(store.get('storeSysCode')).toBe('');
     expect(log.messages()).toEqual([]);
+  });
+
+  it('a write that joins the silent open of clearSession still logs the unavailable store', async () => {
+    const { secure, clock, log } = setup();
+    // Every open waits until the test lets the platform answer, then fails.
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const slowStore: PreferenceStore = {
+      open: async (): Promise<PreferenceHandle> => {
+        await answered;
+        throw new Error('no store');
+      },
+    };
+    const store = new SessionStore({ preferences: slowStore, secure, clock, log });
+    const clearing = store.clearSession();
+    await clock.flush();
+    const writing = store.set('wsClientId', 'rider-7');
+    answer();
+    await Promise.all([clearing, writing]);
+    expect(log.matching('[storage]')).toEqual([
+      '[storage] open prefs (store unavailable) failed err=Error: no store',
+    ]);
+    expect(store.get('wsClientId')).toBe('rider-7');
   });
 
   it('removeTokens removes the access and user tokens only', async () => {

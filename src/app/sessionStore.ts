@@ -22,7 +22,7 @@ export interface SessionStoreDeps {
 export class SessionStore {
   private readonly values = new Map<string, string>();
   private handle: PreferenceHandle | undefined;
-  private opening: Promise<PreferenceHandle | undefined> | undefined;
+  private opening: Promise<{ handle: PreferenceHandle } | { error: unknown }> | undefined;
   private lastFailureLogAt: number | undefined;
 
   constructor(private readonly deps: SessionStoreDeps) {}
@@ -136,22 +136,26 @@ export class SessionStore {
   /** The kept handle, or a fresh one; undefined when the platform cannot give one. */
   private async preferences(quiet = false): Promise<PreferenceHandle | undefined> {
     if (this.handle) return this.handle;
-    // Writes that start together share one open instead of racing for the handle.
-    this.opening ??= this.open(quiet);
+    // Writes that start together share one open instead of racing for the handle; each
+    // caller decides for itself whether a failed open is worth a line.
+    this.opening ??= this.open();
+    let opened: { handle: PreferenceHandle } | { error: unknown };
     try {
-      return await this.opening;
+      opened = await this.opening;
     } finally {
       this.opening = undefined;
     }
+    if ('handle' in opened) return opened.handle;
+    if (!quiet) this.failure('open prefs (store unavailable)', opened.error);
+    return undefined;
   }
 
-  private async open(quiet: boolean): Promise<PreferenceHandle | undefined> {
+  private async open(): Promise<{ handle: PreferenceHandle } | { error: unknown }> {
     try {
       this.handle = await this.deps.preferences.open();
-      return this.handle;
+      return { handle: this.handle };
     } catch (error) {
-      if (!quiet) this.failure('open prefs (store unavailable)', error);
-      return undefined;
+      return { error };
     }
   }
 
