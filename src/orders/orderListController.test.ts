@@ -394,6 +394,23 @@ describe('OrderListController actions', () => {
     expect(service.sent).toEqual([]);
   });
 
+  it('picks up and completes without a position when taking one fails', async () => {
+    const { list, api, tracking, clock, toasts } = setup();
+    const delivering = list('delivering');
+    await clock.flush();
+    tracking.currentPositionForOrder = () => Promise.reject(new Error('location permission revoked'));
+    await delivering.startOrder(readOrder(order('D1')));
+    await delivering.completeOrder(readOrder(order('D1')), undefined, '放门口');
+    const sent = api.calls.filter(
+      (call) => call.path === ORDER_START_PATH || call.path === ORDER_COMPLETE_PATH,
+    );
+    expect(sent.map((call) => call.params)).toEqual([
+      { orderId: 'D1', riderName: '小王', riderPhone: '139' },
+      { orderId: 'D1', remark: '放门口', riderName: '小王', riderPhone: '139' },
+    ]);
+    expect(toasts().map((toast) => toast.kind)).toEqual(['success', 'success']);
+  });
+
   it('ignores a second tap while the first pick-up runs', async () => {
     const { pending, api, clock } = await ready();
     api.hold(ORDER_START_PATH);

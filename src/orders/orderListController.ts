@@ -32,7 +32,7 @@ import type { JsonObject } from '../net/jsonReaders';
 import { isJsonObject } from '../net/jsonReaders';
 import type { Clock, LifecycleState } from '../platform/ports';
 import type { OrderPushFeed } from './orderPushFeed';
-import type { OrderService } from './orderService';
+import type { OrderService, Position } from './orderService';
 import type { OrderServiceHost } from './orderServiceHost';
 import type { OrderTab } from './orderTab';
 import { wireValue } from './orderTab';
@@ -232,10 +232,7 @@ export class OrderListController {
   async startOrder(order: RiderOrder): Promise<void> {
     await this.act(order, 'start', async (orderId, cost) => {
       const { orders, tracking, bus, translator } = this.deps;
-      const [, position] = await Promise.all([
-        this.ensureTracking(orderId),
-        tracking.currentPositionForOrder(),
-      ]);
+      const [, position] = await Promise.all([this.ensureTracking(orderId), this.positionForOrder()]);
       await orders.startDelivery(orderId, position?.latitude, position?.longitude);
       bus.toast(translator.t('rider.order.start_success'), 'success');
       bus.info(`[rider.order] start ok orderId=${orderId} cost=${cost()}ms`);
@@ -253,7 +250,7 @@ export class OrderListController {
       await this.ensureTracking(orderId);
       const [, position] = await Promise.all([
         tracking.captureAndFlush(COMPLETE_FLUSH_LIMIT_MS),
-        tracking.currentPositionForOrder(),
+        this.positionForOrder(),
       ]);
       await orders.completeDelivery(orderId, deliveryImage, position?.latitude, position?.longitude, remark);
       this.update({ orders: withoutOrder(this.getState().orders, orderId) });
@@ -379,6 +376,15 @@ export class OrderListController {
     if (tracking.trackedOrders().has(orderId) && !tracking.timedOutOrders().has(orderId)) return;
     await tracking.addOrder(orderId);
     await tracking.syncConfig();
+  }
+
+  /** A position that cannot be taken is no reason to refuse the rider's action: the call goes without one. */
+  private async positionForOrder(): Promise<Position | undefined> {
+    try {
+      return await this.deps.tracking.currentPositionForOrder();
+    } catch {
+      return undefined;
+    }
   }
 
   /** Removes the order's number from the points the service still holds. */
