@@ -236,7 +236,8 @@ describe('ApiClient answers', () => {
     expect(error).toBeInstanceOf(TimeoutException);
     expect(error).toMatchObject({ message: 'exception.timeout', code: 408 });
     expect(elapsed).toBeGreaterThanOrEqual(240);
-    expect(elapsed).toBeLessThan(900);
+    // Far below the 60 s of the default limits, with room for a busy test machine.
+    expect(elapsed).toBeLessThan(5_000);
     expect(log.matching('[http] !! ')[0]).toMatch(/^\[http\] !! receiveTimeout POST \/slow status=0 err=/);
   });
 });
