@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { makeConfig, makePoint, createHarness } from '../src/location/testing/engineHarness';
 import { createMemoryPlatform } from '../src/platform/memory/memoryPlatform';
 import type { MemoryPlatform } from '../src/platform/memory/memoryPlatform';
+import { BusinessException, UnauthorizedException } from '../src/net/appException';
 import { OrderService } from '../src/orders/orderService';
 import { AuthService } from '../src/session/authService';
 import { SignInController } from '../src/session/signInController';
@@ -75,6 +76,30 @@ async function signedInApp() {
   };
 }
 
+type SignedInApp = Awaited<ReturnType<typeof signedInApp>>;
+
+/** The background service's side: its own client and uploader, configured as the screens configure it. */
+function serviceFor(app: SignedInApp, salesNos: string[]) {
+  return createHarness({
+    platform,
+    config: makeConfig({
+      baseUrl: `${app.session.get('lumoApiDomain')}/`,
+      token: app.session.get('accessToken'),
+      storeSysCode: app.session.get('storeSysCode'),
+      storeAreaCode: app.session.get('storeAreaCode'),
+      salesNos,
+      active: false,
+    }),
+  });
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+}
+
 describe('the app against the simulator', () => {
   it('signs in as staff, delivers an order with its track and leaves no violation in the request log', async () => {
     const created = await control<{ orderIds: string[] }>(sim.url, 'orders', { tab: 'pending' });
@@ -103,19 +128,8 @@ describe('the app against the simulator', () => {
     const delivering = await app.orders.fetchOrders('delivering', 1, 50);
     expect(delivering.orders.map((o) => o.orderId)).toContain(orderId);
 
-    // The background service's side: its own client and uploader, configured as the screens configure it.
     const start = platform.clock.now();
-    const service = createHarness({
-      platform,
-      config: makeConfig({
-        baseUrl: `${app.session.get('lumoApiDomain')}/`,
-        token: app.session.get('accessToken'),
-        storeSysCode: app.session.get('storeSysCode'),
-        storeAreaCode: app.session.get('storeAreaCode'),
-        salesNos: [orderId],
-        active: false,
-      }),
-    });
+    const service = serviceFor(app, [orderId]);
     service.seed([0, 1, 2].map((i) => makePoint(start - 30_000 + i * 14_000, [orderId])));
     await service.engine.start();
     await service.engine.flush();
@@ -161,5 +175,54 @@ describe('the app against the simulator', () => {
       logisticsStatus: '40',
       inner: { rider: 'demo:rider01', remark: '放在门口鞋柜上', deliveryImageLength: 0, finishLat: 31.2311 },
     });
+  });
+
+  it('refuses in the forms the app reads: taken, a warning, an invalid order, an expired session', async () => {
+    const app = await signedInApp();
+    await control(sim.url, 'orders/DZ2026000101/next-start', { code: 2002 });
+    const taken = await failureOf(app.orders.startDelivery('DZ2026000101'));
+    const warned = await failureOf(app.orders.startDelivery('DZ2026000106'));
+    expect(taken).toBeInstanceOf(BusinessException);
+    expect(taken).toMatchObject({ code: 2002, message: '该订单已被其他骑手接单' });
+    expect(warned).toBeInstanceOf(BusinessException);
+    expect(warned).toMatchObject({ code: 2004, message: '商家尚未出餐，请稍后再取货' });
+
+    // The store cancels an order while its points wait: the upload names it and the queue lets it go.
+    await control(sim.url, 'orders/DZ2026000109/cancel', {});
+    const service = serviceFor(app, ['DZ2026000109', 'DZ2026000110']);
+    const start = platform.clock.now();
+    service.seed([
+      makePoint(start - 20_000, ['DZ2026000109', 'DZ2026000110']),
+      makePoint(start - 5_000, ['DZ2026000109']),
+    ]);
+    await service.engine.start();
+    await service.engine.flush();
+    expect(service.lines).toContain('upload ok n=2 queue=0 invalid=1');
+    expect(service.lines.some((line) => line.includes('invalidOrderIds=[DZ2026000109]'))).toBe(true);
+
+    // A service started after the session ended uploads with the old token; the server refuses it.
+    service.engine.stop();
+    await control(sim.url, 'tokens/expire', {});
+    const restarted = service.restart();
+    restarted.seed([makePoint(start - 1_000, ['DZ2026000110'])]);
+    await restarted.engine.start();
+    await restarted.engine.flush();
+    expect(restarted.states.at(-1)?.status).toBe('unauthorized');
+    expect(restarted.engine.queue.length).toBe(1);
+    restarted.engine.stop();
+
+    const expired = await failureOf(app.orders.fetchOrders('pending', 1, 20));
+    expect(expired).toBeInstanceOf(UnauthorizedException);
+    await platform.clock.flush();
+    expect(app.session.get('accessToken')).toBe('');
+    expect(app.events.some((event) => event.type === 'SessionExpired')).toBe(true);
+    app.auth.dispose();
+
+    const log = await requests(sim.url);
+    expect(log.flatMap((entry) => entry.violations.map((v) => `${entry.path}: ${v}`))).toEqual([]);
+    expect(log.slice(-2).map((entry) => [entry.path, entry.status])).toEqual([
+      ['/sales/rider/location/upload', 401],
+      ['/sales/rider/order/list', 401],
+    ]);
   });
 });
