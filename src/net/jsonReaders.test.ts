@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { parseWholeNumber, readCode, readText, readWholeNumber, textForm } from './jsonReaders';
-import { decodeFailedText, decodeText } from './plainText';
 
 describe('JSON readers', () => {
   it.each([
@@ -51,18 +50,6 @@ describe('JSON readers', () => {
       fc.property(fc.string(), (text) => {
         const parsed = parseWholeNumber(text);
         expect(parsed === undefined || Number.isSafeInteger(parsed)).toBe(true);
-      }),
-    );
-  });
-
-  it('decodes answer texts, failed ones included, without failing', () => {
-    expect(decodeFailedText('', 'text/plain')).toEqual({});
-    expect(decodeFailedText('<!doctype html><p>502</p>', '')).toEqual({});
-    expect(decodeFailedText('oops', 'text/plain')).toEqual({ msg: 'oops' });
-    fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.json()), (text) => {
-        const decoded = decodeText(text);
-        expect(text === '' ? decoded === '' : decoded !== undefined).toBe(true);
       }),
     );
   });

@@ -14,6 +14,7 @@ describe('plain-text answers', () => {
   });
 
   it('decodes any JSON text and wraps any other text, never failing', () => {
+    expect(decodeText('')).toBe('');
     fc.assert(
       fc.property(fc.jsonValue(), (value) => {
         const text = JSON.stringify(value);
