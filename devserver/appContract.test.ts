@@ -4,6 +4,7 @@ import { makeConfig, makePoint, createHarness } from '../src/location/testing/en
 import { createMemoryPlatform } from '../src/platform/memory/memoryPlatform';
 import type { MemoryPlatform } from '../src/platform/memory/memoryPlatform';
 import { BusinessException, UnauthorizedException } from '../src/net/appException';
+import { createUpdateClient } from '../src/net/updateClient';
 import { OrderService } from '../src/orders/orderService';
 import { AuthService } from '../src/session/authService';
 import { SignInController } from '../src/session/signInController';
@@ -224,5 +225,33 @@ describe('the app against the simulator', () => {
       ['/sales/rider/location/upload', 401],
       ['/sales/rider/order/list', 401],
     ]);
+  });
+
+  it("offers the version and both package addresses to the app's update client", async () => {
+    const app = await signedInApp();
+    const deps = { http: platform.http, session: app.session, settings: app.settings, clock: platform.clock };
+    const check = await createUpdateClient(deps, 'check').get<{
+      code: number;
+      data: Record<string, string>[];
+    }>('/ucenter/KroVerMgr/versions', { params: { sysNames: 'DezurUzu' } });
+    const record = check.data.data[0];
+    expect(check.status).toBe(200);
+    expect(record).toMatchObject({ versionNum: '1.0.0', isForceUpgrade: '0' });
+
+    const download = createUpdateClient(deps, 'download');
+    const addresses = [
+      `${sim.url}/ucenter/KroVerMgr/download?sysId=${record?.id ?? ''}&allPackage=1`,
+      record?.outDownUrl ?? '',
+    ];
+    for (const address of addresses) {
+      const answer = await download.get<ArrayBuffer>(address, { responseType: 'arraybuffer' });
+      expect(answer.status).toBe(200);
+      expect(Buffer.from(answer.data).subarray(0, 2).toString('latin1')).toBe('PK');
+    }
+    app.auth.dispose();
+
+    const log = await requests(sim.url, '/ucenter/KroVerMgr/');
+    expect(log).toHaveLength(3);
+    expect(log.flatMap((entry) => entry.violations.map((v) => `${entry.path}: ${v}`))).toEqual([]);
   });
 });
