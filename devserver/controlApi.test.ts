@@ -123,6 +123,20 @@ describe('orders from the control API', () => {
     });
   });
 
+  it('takes back clock jumps on reset', async () => {
+    const wall = await startSimulator({ port: 0, quiet: true });
+    try {
+      await control(wall.url, 'clock', { advanceMs: 5 * 3_600_000 });
+      const jumped = (await control<{ now: number }>(wall.url, 'state')).data.now;
+      await control(wall.url, 'reset', {});
+      const after = (await control<{ now: number }>(wall.url, 'state')).data.now;
+      expect(jumped - Date.now()).toBeGreaterThan(4 * 3_600_000);
+      expect(Math.abs(after - Date.now())).toBeLessThan(60_000);
+    } finally {
+      await wall.close();
+    }
+  });
+
   it('answers 404 for an unknown order or control path', async () => {
     expect((await control(t.base, 'orders/NOPE/cancel', {})).status).toBe(404);
     expect((await control(t.base, 'nothing-here')).status).toBe(404);

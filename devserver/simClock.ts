@@ -9,6 +9,8 @@ export interface SimClock {
   every(ms: number, task: () => void): () => void;
   /** Moves the clock forward (the control API's clock jump). */
   advance(ms: number): void;
+  /** Takes back the jumps of `advance`, where time otherwise follows the wall clock (a reset). */
+  undoJumps(): void;
 }
 
 /** Wall-clock time, optionally jumped forward by the control API. */
@@ -30,6 +32,10 @@ export class RealClock implements SimClock {
 
   advance(ms: number): void {
     this.offset += ms;
+  }
+
+  undoJumps(): void {
+    this.offset = 0;
   }
 }
 
@@ -64,6 +70,9 @@ export class ManualClock implements SimClock {
       entry.cancelled = true;
     };
   }
+
+  /** The test owns this clock's time; a reset leaves it where the test put it. */
+  undoJumps(): void {}
 
   /** How many sleeps and timers are waiting for the clock to move. */
   waiting(): number {

@@ -76,6 +76,7 @@ export class SimState {
   }
 
   reset(): void {
+    this.clock.undoJumps();
     this.data = copySimData(this.startData);
     this.orderBook = this.newBook();
     this.factory = this.newFactory();
