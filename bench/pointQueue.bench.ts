@@ -4,23 +4,18 @@ import { PointQueue, QUEUE_BOX_NAME, QUEUE_CAPACITY } from '../src/location/poin
 import { MemoryBoxStore } from '../src/platform/memory/memoryBoxStore';
 import { VirtualClock } from '../src/platform/memory/virtualClock';
 import type { Box, BoxStore } from '../src/platform/ports';
-import { compare, fullGc, heapUsed } from './benchKit';
+import { BENCH_START, benchPoint, compare, fullGc, heapUsed } from './benchKit';
 
-const START = Date.UTC(2026, 0, 5, 9, 0, 0);
+const START = BENCH_START;
 const CAP_ROUNDS = 5000;
 
 function point(i: number, orderIds: string[] = ['A1', 'B2']): LocationPoint {
-  return {
-    lat: 31.2 + i * 1e-6,
-    lng: 121.5 + i * 1e-6,
-    accuracy: 5,
-    speed: 1.5,
-    heading: 90,
-    gpsTime: START - 3_600_000 + i * 500,
-    battery: 80,
-    orderIds,
-    retry: 0,
-  };
+  return benchPoint(i, orderIds);
+}
+
+/** The points that arrive at the full queue, made before the clock starts, as the collector hands them over. */
+function arriving(): LocationPoint[] {
+  return Array.from({ length: CAP_ROUNDS }, (_, i) => point(QUEUE_CAPACITY + i));
 }
 
 function quiet(): void {
@@ -47,7 +42,7 @@ async function openBox(boxes: BoxStore): Promise<Box> {
   return boxes.open(QUEUE_BOX_NAME);
 }
 
-/** A box that keeps nothing, so the heap figure is the queue's own. */
+/** A box that keeps nothing. */
 const nullBoxes: BoxStore = {
   init: async () => undefined,
   open: async () => ({ entries: async () => [], put: async () => undefined, delete: async () => undefined }),
@@ -78,9 +73,13 @@ export async function run(): Promise<void> {
   await compare(
     `enqueue at the 5000 cap (x${CAP_ROUNDS})`,
     {
-      prepare: async () => filledQueue(new MemoryBoxStore(), QUEUE_CAPACITY),
-      work: async (queue) => {
-        for (let i = 0; i < CAP_ROUNDS; i += 1) await queue.enqueue(point(QUEUE_CAPACITY + i));
+      prepare: async () => ({
+        queue: await filledQueue(new MemoryBoxStore(), QUEUE_CAPACITY),
+        points: arriving(),
+      }),
+      work: async ({ queue, points }) => {
+        for (const next of points) await queue.enqueue(next);
+        if (queue.first(1)[0]?.gpsTime !== point(CAP_ROUNDS).gpsTime) throw new Error('cap not kept');
       },
     },
     {
@@ -88,13 +87,13 @@ export async function run(): Promise<void> {
         const box = await openBox(new MemoryBoxStore());
         for (let i = 0; i < QUEUE_CAPACITY; i += 1)
           await box.put(pointKey(point(i).gpsTime), toStoredPoint(point(i)));
-        const points = Array.from({ length: CAP_ROUNDS }, (_, i) => point(QUEUE_CAPACITY + i));
-        return { box, points };
+        const oldest = Array.from({ length: CAP_ROUNDS }, (_, i) => point(i));
+        return { box, points: arriving(), oldest };
       },
-      work: async ({ box, points }) => {
+      work: async ({ box, points, oldest }) => {
         for (let i = 0; i < points.length; i += 1) {
           const next = points[i] as LocationPoint;
-          await box.delete([pointKey(point(i).gpsTime)]);
+          await box.delete([pointKey((oldest[i] as LocationPoint).gpsTime)]);
           await box.put(pointKey(next.gpsTime), toStoredPoint(next));
         }
       },
@@ -128,16 +127,25 @@ export async function run(): Promise<void> {
     { goal: 2 },
   );
 
-  // Several queues at once, so the figure is not lost in the noise of one collection.
+  // Several queues at once, so the figure is not lost in the noise of one collection. The heap
+  // is read with them and again once they are let go: garbage of the runs above that a
+  // collection frees late then counts on neither side.
   const copies = 4;
-  fullGc();
-  const before = heapUsed();
-  const queues: PointQueue[] = [];
-  for (let i = 0; i < copies; i += 1) queues.push(await filledQueue(nullBoxes, QUEUE_CAPACITY));
-  fullGc();
-  const bytes = (heapUsed() - before) / copies;
+  const queues = await filledQueues(copies);
   const points = queues.reduce((sum, queue) => sum + queue.length, 0) / copies;
+  fullGc();
+  const withQueues = heapUsed();
+  queues.length = 0;
+  fullGc();
+  const bytes = (withQueues - heapUsed()) / copies;
   console.log(
     `   memory of ${points} queued points: ${(bytes / 1024).toFixed(0)} KiB (${(bytes / points).toFixed(0)} bytes a point)`,
   );
+}
+
+/** Full queues on a box that keeps nothing, so the heap figure is the queues' own. */
+async function filledQueues(copies: number): Promise<PointQueue[]> {
+  const queues: PointQueue[] = [];
+  for (let i = 0; i < copies; i += 1) queues.push(await filledQueue(nullBoxes, QUEUE_CAPACITY));
+  return queues;
 }

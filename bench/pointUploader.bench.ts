@@ -12,25 +12,15 @@ import { MemoryDevice } from '../src/platform/memory/memoryDevice';
 import { MemoryGeolocation } from '../src/platform/memory/memoryGeolocation';
 import { nodeHttpFactory } from '../src/platform/memory/nodeHttpFactory';
 import { VirtualClock } from '../src/platform/memory/virtualClock';
-import { compare } from './benchKit';
+import { BENCH_START, benchPoint, compare } from './benchKit';
 
-const START = Date.UTC(2026, 0, 5, 9, 0, 0);
+const START = BENCH_START;
 const ROUNDS = 20;
 
 const silent: AppLog = { write: () => undefined };
 
 function point(i: number): LocationPoint {
-  return {
-    lat: 31.2 + i * 1e-6,
-    lng: 121.5,
-    accuracy: 5,
-    speed: 1.5,
-    heading: 90,
-    gpsTime: START - 3_600_000 + i * 500,
-    battery: 80,
-    orderIds: ['A1'],
-    retry: 0,
-  };
+  return benchPoint(i);
 }
 
 function seeded(): MemoryBoxStore {
