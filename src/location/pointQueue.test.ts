@@ -99,6 +99,29 @@ describe('PointQueue', () => {
     );
   });
 
+  it('moves a record stored under another key under its time, so an upload removes it for good', async () => {
+    const { queue, records, lines, clock, boxes } = await setup();
+    const t = clock.now() - 5000;
+    records.set('odd', JSON.stringify(toStoredPoint(makePoint(t, ['A1']))));
+    records.set(String(t + 1), JSON.stringify(toStoredPoint(makePoint(t + 1, ['B2']))));
+    records.set(`0${t + 1}`, JSON.stringify(toStoredPoint(makePoint(t + 1, ['C3']))));
+    await queue.restore(2);
+    expect(queue.snapshot().map((p) => [p.gpsTime, p.orderIds])).toEqual([
+      [t, ['A1']],
+      [t + 1, ['B2']],
+    ]);
+    expect([...records.keys()].sort()).toEqual([String(t), String(t + 1)]);
+    expect(lines).toContain(
+      `warning queue restore moved records stored under another key keys=odd,0${t + 1}`,
+    );
+
+    await queue.removeUploaded(queue.takeBatch(10));
+    const next = new PointQueue({ boxes, clock, log: () => undefined });
+    await next.open();
+    await next.restore(2);
+    expect(next.length).toBe(0);
+  });
+
   it('reports a failed restore and starts empty', async () => {
     const { queue, boxes, lines } = await setup([makePoint(Date.UTC(2026, 0, 5, 8, 59))]);
     boxes.faults.fail('entries', 1, new Error('disk gone'));

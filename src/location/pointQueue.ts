@@ -143,20 +143,22 @@ export class PointQueue {
         const kept: QueueEntry[] = [];
         const expired: string[] = [];
         const unreadable: string[] = [];
+        const misplaced: Array<{ key: string; entry: QueueEntry }> = [];
         for (const [key, value] of stored) {
           const point = readStoredPoint(value);
           if (!point) unreadable.push(key);
           else if (this.isExpired(point, now, keepHours)) expired.push(key);
-          else kept.push({ point, queued: true });
+          else if (key === pointKey(point.gpsTime)) kept.push({ point, queued: true });
+          else misplaced.push({ key, entry: { point, queued: true } });
         }
         if (unreadable.length > 0) {
           this.deps.log('warning', `queue restore skipped unreadable records keys=${unreadable.join(',')}`);
         }
         for (const key of expired) await box.delete([key]);
+        if (misplaced.length > 0) await this.rehome(box, kept, misplaced);
         kept.sort(byTimeOrder);
         let write = 0;
         for (const entry of kept) {
-          // A second record of the same time (a damaged box) stays in the box but is not queued twice.
           const previous = kept[write - 1];
           if (previous?.point.gpsTime === entry.point.gpsTime || this.holds(entry.point.gpsTime)) continue;
           kept[write] = entry;
@@ -183,6 +185,32 @@ export class PointQueue {
       this.release();
     }
   };
+
+  /**
+   * Moves records kept under a key other than their time (a damaged box) under their
+   * own key, since every later removal goes by the time; a record whose time is
+   * already kept is the same point again and leaves the box.
+   */
+  private async rehome(
+    box: Box,
+    kept: QueueEntry[],
+    misplaced: ReadonlyArray<{ key: string; entry: QueueEntry }>,
+  ): Promise<void> {
+    const times = new Set(kept.map((entry) => entry.point.gpsTime));
+    for (const { key, entry } of misplaced) {
+      const time = entry.point.gpsTime;
+      if (!times.has(time) && !this.holds(time)) {
+        await box.put(pointKey(time), toStoredPoint(entry.point));
+        times.add(time);
+        kept.push(entry);
+      }
+      await box.delete([key]);
+    }
+    this.deps.log(
+      'warning',
+      `queue restore moved records stored under another key keys=${misplaced.map(({ key }) => key).join(',')}`,
+    );
+  }
 
   /** Appends a point unless one with the same time is queued. Resolves true when it was appended. */
   enqueue(point: LocationPoint): Promise<boolean> {
