@@ -5,22 +5,9 @@ import type { LocationPoint } from './locationPoint';
 import { toStoredPoint } from './locationPoint';
 import type { QueueLogLevel } from './pointQueue';
 import { PointQueue, QUEUE_BOX_NAME, QUEUE_CAPACITY } from './pointQueue';
+import { makePoint } from './testing/engineHarness';
 
 const HOUR = 3_600_000;
-
-function makePoint(gpsTime: number, orderIds: string[] = ['A1']): LocationPoint {
-  return {
-    lat: 31.2,
-    lng: 121.5,
-    accuracy: 5,
-    speed: 1,
-    heading: 0,
-    gpsTime,
-    battery: 80,
-    orderIds,
-    retry: 0,
-  };
-}
 
 async function setup(seed: LocationPoint[] = []) {
   const clock = new VirtualClock();
