@@ -1,4 +1,4 @@
-import type { Clock } from '../platform/ports';
+import type { Clock, Subscription } from '../platform/ports';
 import type { EngineStatus } from './engineState';
 import type { LocationPoint } from './locationPoint';
 import type { PointQueue } from './pointQueue';
@@ -29,4 +29,13 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message === '' ? error.name : error.message;
   if (typeof error === 'object' && error !== null && 'message' in error) return String(error.message);
   return String(error);
+}
+
+/** Ends a platform subscription; one that fails to end is let go, its late events are ignored. */
+export function removeQuietly(subscription: Subscription | undefined): void {
+  try {
+    subscription?.remove();
+  } catch {
+    // Nothing to do: the engine never raises, and the subscription is dropped all the same.
+  }
 }

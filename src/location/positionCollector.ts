@@ -7,7 +7,7 @@ import type {
   TimerHandle,
 } from '../platform/ports';
 import type { EngineContext } from './engineContext';
-import { errorText } from './engineContext';
+import { errorText, removeQuietly } from './engineContext';
 import type { LocationPoint } from './locationPoint';
 import type { ServiceConfig } from './serviceConfig';
 import { toGcj02 } from './toGcj02';
@@ -119,11 +119,7 @@ export class PositionCollector {
   cancelSubscription(): void {
     const subscription = this.subscription;
     this.subscription = undefined;
-    try {
-      subscription?.remove();
-    } catch {
-      // A stream that cannot be closed is replaced all the same; its late events are ignored.
-    }
+    removeQuietly(subscription);
   }
 
   startCollectTimer(): void {
@@ -269,7 +265,7 @@ export class PositionCollector {
   stopServiceWatch(): void {
     const watch = this.serviceWatch;
     this.serviceWatch = undefined;
-    watch?.remove();
+    removeQuietly(watch);
   }
 
   cancelRetry(): void {

@@ -134,6 +134,23 @@ describe('TrackingEngine', () => {
     expect(second.lines).toContain('queue restored n=2 dropped=0');
   });
 
+  it('stops without raising when the platform fails to end its listeners', async () => {
+    const { engine, platform, states, lines } = offline();
+    const failing = () => ({
+      remove: () => {
+        throw new Error('listener gone');
+      },
+    });
+    platform.device.watchConnectivity = failing;
+    platform.geolocation.watchServiceStatus = failing;
+    await engine.start();
+    platform.geolocation.emitError({ message: 'off', serviceDisabled: true });
+    expect(() => engine.stop()).not.toThrow();
+    expect(lines.at(-1)).toBe('stopped');
+    expect(states.at(-1)?.status).toBe('stopped');
+    expect(platform.clock.pendingTimers()).toBe(0);
+  });
+
   it('only installs a configuration after stop and never starts again', async () => {
     const { engine, platform } = offline();
     await engine.start();

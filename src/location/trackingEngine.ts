@@ -10,7 +10,7 @@ import type {
   TimerHandle,
 } from '../platform/ports';
 import type { EngineContext, EngineLogLevel } from './engineContext';
-import { errorText } from './engineContext';
+import { errorText, removeQuietly } from './engineContext';
 import type { EngineState, EngineStatus } from './engineState';
 import type { LocationPoint } from './locationPoint';
 import { PointQueue } from './pointQueue';
@@ -252,7 +252,7 @@ export class TrackingEngine {
     this.started = false;
     this.stopped = true;
     this.collector.stopAll();
-    this.connectivity?.remove();
+    removeQuietly(this.connectivity);
     this.connectivity = undefined;
     this.uploader.stopTimer();
     this.deps.clock.clearInterval(this.batteryTimer);
@@ -328,7 +328,7 @@ export class TrackingEngine {
   }
 
   private watchConnectivity(): void {
-    this.connectivity?.remove();
+    removeQuietly(this.connectivity);
     this.connectivity = this.deps.device.watchConnectivity((connected) => {
       if (!connected || !this.current.active || !this.started) return;
       void this.guard('drain after network back', () => this.uploader.drain(CONNECTIVITY_DRAIN_ROUNDS));
