@@ -78,10 +78,6 @@ export class PointQueue {
     return this.entries.length - this.head;
   }
 
-  get persistent(): boolean {
-    return this.box !== undefined;
-  }
-
   first(count: number): LocationPoint[] {
     return this.entries.slice(this.head, this.head + count).map((entry) => entry.point);
   }
