@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { LocationPoint } from './locationPoint';
-import { copyPoint, pointKey, readStoredPoint, toStoredPoint } from './locationPoint';
+import { copyPoint, isPointKey, pointKey, readStoredPoint, toStoredPoint } from './locationPoint';
 
 const point: LocationPoint = {
   lat: 31.2,
@@ -27,6 +27,23 @@ describe('stored points', () => {
   it('keys a point by its time as a plain decimal', () => {
     expect(pointKey(1736067600123)).toBe('1736067600123');
     expect(pointKey(7)).toBe('7');
+  });
+
+  it.each([
+    ['1736067600123', 1736067600123, true],
+    ['1736067600124', 1736067600123, false],
+    ['01736067600123', 1736067600123, false],
+    ['+1736067600123', 1736067600123, false],
+    ['1736067600123.0', 1736067600123, false],
+    ['1.736067600123e12', 1736067600123, false],
+    [' 1736067600123', 1736067600123, false],
+    ['', 0, false],
+    ['0', 0, true],
+    ['-5', -5, true],
+    ['odd', 1736067600123, false],
+  ])('tells whether %j is the key of time %d', (key, gpsTime, expected) => {
+    expect(isPointKey(key, gpsTime)).toBe(expected);
+    expect(isPointKey(key, gpsTime)).toBe(key === pointKey(gpsTime));
   });
 
   it('copies with new time, orders or retry and keeps the rest', () => {

@@ -41,6 +41,21 @@ export function pointKey(gpsTime: number): string {
   return String(Math.trunc(gpsTime));
 }
 
+/**
+ * Whether `key` is the box key of a point of this time: the same answer as comparing
+ * with `pointKey`, without writing the time out for every record of a restore.
+ */
+export function isPointKey(key: string, gpsTime: number): boolean {
+  if (!(gpsTime > 0 && gpsTime < 1e15) || key.length === 0 || key.charCodeAt(0) === 48) {
+    return key === pointKey(gpsTime);
+  }
+  for (let i = 0; i < key.length; i += 1) {
+    const code = key.charCodeAt(i);
+    if (code < 48 || code > 57) return false;
+  }
+  return Number(key) === gpsTime;
+}
+
 export function toStoredPoint(point: LocationPoint): StoredPoint {
   return {
     lat: point.lat,

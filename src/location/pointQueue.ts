@@ -1,6 +1,6 @@
 import type { Box, BoxStore, Clock } from '../platform/ports';
 import type { LocationPoint } from './locationPoint';
-import { copyPoint, pointKey, readStoredPoint, toStoredPoint } from './locationPoint';
+import { copyPoint, isPointKey, pointKey, readStoredPoint, toStoredPoint } from './locationPoint';
 
 export const QUEUE_BOX_NAME = 'rider_location_queue';
 export const QUEUE_CAPACITY = 5000;
@@ -140,37 +140,44 @@ export class PointQueue {
         const expired: string[] = [];
         const unreadable: string[] = [];
         const misplaced: Array<{ key: string; entry: QueueEntry }> = [];
+        // A box replays the order its records were written in, which is time order: no sort then.
+        let ascending = true;
+        let lastTime = Number.NEGATIVE_INFINITY;
         for (const [key, value] of stored) {
           const point = readStoredPoint(value);
           if (!point) unreadable.push(key);
           else if (this.isExpired(point, now, keepHours)) expired.push(key);
-          else if (key === pointKey(point.gpsTime)) kept.push({ point, queued: true });
-          else misplaced.push({ key, entry: { point, queued: true } });
+          else if (isPointKey(key, point.gpsTime)) {
+            if (point.gpsTime < lastTime) ascending = false;
+            lastTime = point.gpsTime;
+            kept.push({ point, queued: true });
+          } else misplaced.push({ key, entry: { point, queued: true } });
         }
         if (unreadable.length > 0) {
           this.deps.log('warning', `queue restore skipped unreadable records keys=${unreadable.join(',')}`);
         }
         for (const key of expired) await box.delete([key]);
-        if (misplaced.length > 0) await this.rehome(box, kept, misplaced);
-        kept.sort(byTimeOrder);
-        let write = 0;
-        for (const entry of kept) {
-          const previous = kept[write - 1];
-          if (previous?.point.gpsTime === entry.point.gpsTime || this.holds(entry.point.gpsTime)) continue;
-          kept[write] = entry;
-          write += 1;
+        if (misplaced.length > 0) {
+          await this.rehome(box, kept, misplaced);
+          ascending = false;
         }
-        kept.length = write;
-        const lastKept = kept[write - 1];
+        if (!ascending) kept.sort(byTimeOrder);
+        const existing = this.live();
+        // Keys are unique and every record sits under its own time now, so only points queued before the restore can repeat one.
+        const restored =
+          existing.length === 0 ? kept : kept.filter((entry) => !this.holds(entry.point.gpsTime));
+        const lastKept = restored[restored.length - 1];
         if (lastKept) {
           this.latestQueued = Math.max(this.latestQueued, lastKept.point.gpsTime);
           this.newest = Math.max(this.newest, lastKept.point.gpsTime);
         }
-        const firstKept = kept[0];
+        const firstKept = restored[0];
         if (firstKept) this.oldestQueued = Math.min(this.oldestQueued, firstKept.point.gpsTime);
-        const existing = this.live();
-        this.setLive(existing.length === 0 ? kept : [...kept, ...existing].sort(byTimeOrder));
-        this.deps.log('info', `queue restored n=${kept.length} dropped=${stored.length - kept.length}`);
+        this.setLive(existing.length === 0 ? restored : [...restored, ...existing].sort(byTimeOrder));
+        this.deps.log(
+          'info',
+          `queue restored n=${restored.length} dropped=${stored.length - restored.length}`,
+        );
         return undefined;
       } catch (error) {
         const text = errorText(error);
