@@ -52,10 +52,17 @@ export async function run(): Promise<void> {
   await compare(
     'restore 5000 stored points',
     {
-      prepare: async () => seededStore(QUEUE_CAPACITY),
-      work: async (boxes) => {
-        const queue = new PointQueue({ boxes, clock: new VirtualClock(START), log: quiet });
+      // Both sides open the box before the clock starts.
+      prepare: async () => {
+        const queue = new PointQueue({
+          boxes: seededStore(QUEUE_CAPACITY),
+          clock: new VirtualClock(START),
+          log: quiet,
+        });
         await queue.open();
+        return queue;
+      },
+      work: async (queue) => {
         await queue.restore(2);
         if (queue.length !== QUEUE_CAPACITY) throw new Error(`restored ${queue.length}`);
       },
