@@ -18,12 +18,13 @@ async function main(): Promise<void> {
   let failed = false;
   for (const file of files) {
     console.log(`\n== ${file}`);
-    const module = (await import(pathToFileURL(join(folder, file)).href)) as BenchModule;
-    if (typeof module.run !== 'function') {
-      console.log(`   (no run export, skipped)`);
-      continue;
-    }
     try {
+      // A benchmark that does not even load is reported like one that fails; the others still run.
+      const module = (await import(pathToFileURL(join(folder, file)).href)) as BenchModule;
+      if (typeof module.run !== 'function') {
+        console.log(`   (no run export, skipped)`);
+        continue;
+      }
       await module.run();
     } catch (error) {
       failed = true;
