@@ -40,8 +40,21 @@ export class ExpoDevice implements Device {
     return level < 0 ? undefined : Math.round(level * 100);
   }
 
+  /**
+   * NetInfo answers at once with the current state and again on updates that change nothing
+   * the engine cares about; only a change of the network type or reachability is reported,
+   * so that each real change starts one drain.
+   */
   watchConnectivity(onChange: (connected: boolean) => void): Subscription {
-    const stop = NetInfo.addEventListener((state) => onChange(state.isConnected !== false));
+    let last: string | undefined;
+    const stop = NetInfo.addEventListener((state) => {
+      const connected = state.isConnected !== false && state.type !== 'none';
+      const current = `${state.type}/${connected}`;
+      const first = last === undefined;
+      const changed = current !== last;
+      last = current;
+      if (!first && changed) onChange(connected);
+    });
     return { remove: stop };
   }
 
