@@ -1,7 +1,9 @@
 /**
  * The app against a blank Expo app built with the same toolchain, side by side in one run:
  * the Android Hermes bundle size, and the web build's time from navigation to a sign-in
- * screen that takes input (the blank app: to its first view). Goals: at most 2.0 times the
+ * screen that takes input (the blank app: to its first view, a text and a text field, that
+ * takes input). Both pages are measured alike, up to the same typing into a text field, so
+ * the browser driver's own time for typing is on both sides. Goals: at most 2.0 times the
  * blank bundle and 1.5 times its time to interactive.
  */
 import { chromium } from '@playwright/test';
@@ -22,7 +24,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
-const ROUNDS = 7;
+const ROUNDS = 15;
 
 function exportBundle(projectDir: string, platform: 'android' | 'web', out: string): void {
   const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
@@ -66,9 +68,14 @@ function blankApp(dir: string): void {
     [
       "import { registerRootComponent } from 'expo';",
       "import { createElement } from 'react';",
-      "import { Text, View } from 'react-native';",
+      "import { Text, TextInput, View } from 'react-native';",
       'function App() {',
-      "  return createElement(View, { testID: 'blank.ready', style: { flex: 1 } }, createElement(Text, null, 'blank'));",
+      '  return createElement(',
+      '    View,',
+      "    { testID: 'blank.ready', style: { flex: 1 } },",
+      "    createElement(Text, null, 'blank'),",
+      "    createElement(TextInput, { testID: 'blank.input' }),",
+      '  );',
       '}',
       'registerRootComponent(App);',
       '',
@@ -129,23 +136,33 @@ export async function run(): Promise<void> {
     const appSite = await serve(out('app-web'));
     const blankSite = await serve(out('blank-web'));
     const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
-    const timeTo = async (url: string, ready: string, input?: string): Promise<number> => {
+    const timeTo = async (url: string, ready: string, input: string): Promise<number> => {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
       const page = await context.newPage();
       const start = Date.now();
       await page.goto(url, { waitUntil: 'commit' });
       await page.waitForSelector(`[data-testid="${ready}"]`, { state: 'visible' });
-      if (input) await page.fill(`[data-testid="${input}"]`, 'demo');
+      await page.fill(`[data-testid="${input}"]`, 'demo');
       const ms = Date.now() - start;
       await context.close();
       return ms;
     };
     const appTimes: number[] = [];
     const blankTimes: number[] = [];
-    // Alternated, so that warm-up and noise hit both sides alike; the first round warms up.
+    const timeApp = () => timeTo(`${appSite.url}/rider/login`, 'login.submit', 'login.account');
+    const timeBlank = () => timeTo(`${blankSite.url}/`, 'blank.ready', 'blank.input');
+    // Alternated, each side first in every other round, so that warm-up, order and noise hit
+    // both sides alike; the first round warms up.
     for (let round = 0; round <= ROUNDS; round += 1) {
-      const a = await timeTo(`${appSite.url}/rider/login`, 'login.submit', 'login.account');
-      const b = await timeTo(`${blankSite.url}/`, 'blank.ready');
+      let a: number;
+      let b: number;
+      if (round % 2 === 0) {
+        a = await timeApp();
+        b = await timeBlank();
+      } else {
+        b = await timeBlank();
+        a = await timeApp();
+      }
       if (round > 0) {
         appTimes.push(a);
         blankTimes.push(b);
