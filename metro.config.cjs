@@ -1,6 +1,8 @@
-// Expo's Metro configuration, with one change: react-native-paper draws its icons from the
+// Expo's Metro configuration, with two changes. react-native-paper draws its icons from the
 // app's own glyph subset (src/views/icons) instead of the full Material Community glyph map,
-// which would add about 200 KB to the app bundle for icons the app never shows.
+// which would add about 200 KB to the app bundle for icons the app never shows. And imports
+// are inlined (React Native's own default): a module runs when its exports are first used,
+// not when the bundle loads, so the sign-in screen does not wait for code it does not use.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -20,6 +22,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: ICON_SUBSET };
   }
   return context.resolveRequest(context, moduleName, platform);
+};
+
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
 module.exports = config;

@@ -60,11 +60,18 @@ export function createPlatform(): ScreensPlatform {
     },
     window.location.origin,
   );
+  const preferences = new IndexedDbPreferenceStore();
+  const secure = new IndexedDbSecureStore();
+  const boxes = new IndexedDbBoxStore();
+  // Start-up opens the box store, then reads the preferences, then the secure keys; opening
+  // all three databases at once here spares it two waits for the browser. A failed open
+  // is tried again by the store's first use, which reports it.
+  void Promise.allSettled([boxes.init(), preferences.open(), secure.connect()]);
   return {
     clock: systemClock,
-    preferences: new IndexedDbPreferenceStore(),
-    secure: new IndexedDbSecureStore(),
-    boxes: new IndexedDbBoxStore(),
+    preferences,
+    secure,
+    boxes,
     http: webHttpFactory,
     sockets: webSocketFactory,
     geolocation,

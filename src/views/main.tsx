@@ -1,27 +1,24 @@
-import type { ComponentType, ReactNode } from 'react';
-import { useCallback, useEffect, useState } from 'react';
+import type { ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import { AppRoot } from '../app/appRoot';
 import { consoleLog } from '../app/consoleLog';
 import type { ErrorHooks } from '../app/errorHooks';
 import { createErrorHooks } from '../app/errorHooks';
+import { errorText } from '../app/errorText';
 import { friendlyErrorTexts } from '../app/friendlyErrorTexts';
-import { screensPlatformProvider, sessionStoreProvider } from '../app/providers';
+import { screensPlatformProvider } from '../app/providers';
 import type { Registry } from '../app/registry';
 import { runGuarded, startApp } from '../app/startup';
 import { createPlatform } from '../platform';
-import { AppRouter } from './navigation/appRouter';
-import { isRiderOrder } from './navigation/isRiderOrder';
-import { RootNavigator } from './navigation/RootNavigator';
-import { resumeOrders } from './navigation/routes';
+import { MaterialCommunityIcons } from './icons/MaterialCommunityIcons';
 import { FriendlyErrorView } from './rider/common/FriendlyErrorView';
-import { ScreenPartBoundary } from './rider/common/ScreenPartBoundary';
-import { ToastLayer, ToastOverlay } from './rider/common/ToastOverlay';
+import { ToastLayer } from './rider/common/ToastOverlay';
+import type { RootView } from './RootView';
 
 interface Started {
   registry: Registry;
-  router: AppRouter;
   hooks: ErrorHooks;
+  Root: typeof RootView;
 }
 
 /** React Native's global handler of uncaught errors, where the platform has one. */
@@ -46,8 +43,28 @@ function installPlatformHook(hooks: ErrorHooks): void {
   }
 }
 
+/**
+ * Loads the icon font while the stores open, so that the first screen draws its icons at
+ * once instead of drawing blanks and then every icon a second time. An icon still loads
+ * the font itself when this has failed.
+ */
+function preloadIconFont(): void {
+  void (async () => {
+    try {
+      await MaterialCommunityIcons.loadFont();
+    } catch (error) {
+      consoleLog.write('warning', `[app] icon font preload failed err=${errorText(error)}`);
+    }
+  })();
+}
+
 async function start(layer: ToastLayer): Promise<Started> {
   const platform = createPlatform();
+  preloadIconFont();
+  // The screens' code loads while the stores open: on the web it is a bundle of its own.
+  const view = import('./RootView');
+  // Its failure is reported once, where it is awaited below.
+  view.catch(() => undefined);
   let hooks: ErrorHooks = createErrorHooks({ log: consoleLog });
   const registry = await startApp({
     platform,
@@ -58,38 +75,8 @@ async function start(layer: ToastLayer): Promise<Started> {
       installPlatformHook(installed);
     },
   });
-  const session = registry.read(sessionStoreProvider);
   registry.read(screensPlatformProvider);
-  const router = new AppRouter({
-    hasToken: () => session.get('accessToken') !== '',
-    isRiderOrder,
-    console: (line) => consoleLog.write('warning', line),
-  });
-  return { registry, router, hooks };
-}
-
-function Root({ started, layer }: { started: Started; layer: ToastLayer }) {
-  const screenLayout = useCallback(
-    (children: ReactNode) => (
-      <ScreenPartBoundary log={consoleLog} hooks={started.hooks}>
-        {children}
-      </ScreenPartBoundary>
-    ),
-    [started.hooks],
-  );
-  const onResumed = useCallback(() => resumeOrders(started.registry), [started.registry]);
-  return (
-    <AppRoot
-      registry={started.registry}
-      navigator={started.router}
-      overlay={<ToastOverlay layer={layer} />}
-      onResumedSignedIn={onResumed}
-    >
-      <ScreenPartBoundary log={consoleLog} hooks={started.hooks}>
-        <RootNavigator router={started.router} screenLayout={screenLayout} />
-      </ScreenPartBoundary>
-    </AppRoot>
-  );
+  return { registry, hooks, Root: (await view).RootView };
 }
 
 /** The process entry of the screens side: prepares the app and answers its root view. */
@@ -117,6 +104,6 @@ export function main(): ComponentType {
       return <FriendlyErrorView title={texts.title} hint={texts.hint} />;
     }
     if (!started) return <View style={{ flex: 1, backgroundColor: '#1890FF' }} />;
-    return <Root started={started} layer={layer} />;
+    return <started.Root registry={started.registry} hooks={started.hooks} layer={layer} />;
   };
 }

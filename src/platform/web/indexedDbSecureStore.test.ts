@@ -20,4 +20,22 @@ describe('IndexedDbSecureStore', () => {
     await new IndexedDbSecureStore(factory).set('refreshToken', 'r-1');
     expect(await new IndexedDbSecureStore(factory).get('refreshToken')).toBe('r-1');
   });
+
+  it('opens its database ahead of the first read; a failed early open is tried again by that read', async () => {
+    const factory = new IDBFactory();
+    await new IndexedDbSecureStore(factory).set('accessToken', 'tok-1');
+    let opens = 0;
+    const flaky = {
+      open: (name: string, version?: number) => {
+        opens += 1;
+        if (opens === 1) throw new Error('open blocked');
+        return factory.open(name, version);
+      },
+    } as unknown as IDBFactory;
+    const secure = new IndexedDbSecureStore(flaky);
+    await expect(secure.connect()).rejects.toThrow('open blocked');
+    expect(await secure.get('accessToken')).toBe('tok-1');
+    await secure.connect();
+    expect(opens).toBe(2);
+  });
 });

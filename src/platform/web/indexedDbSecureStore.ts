@@ -12,6 +12,11 @@ export class IndexedDbSecureStore implements SecureStore {
     this.records = new IndexedDbKeyValue('secure', factory);
   }
 
+  /** Opens the database ahead of the first read; a failed open is tried again by that read. */
+  async connect(): Promise<void> {
+    await this.records.connect();
+  }
+
   async get(key: string): Promise<string | undefined> {
     const value = await this.records.get(key);
     return typeof value === 'string' ? value : undefined;
