@@ -19,7 +19,7 @@ export interface SimSettings {
   appVersion: string;
 }
 
-export interface NewOrderSpec {
+export interface NewOrderRequest {
   count: number;
   status: string;
   rider?: string;
@@ -88,25 +88,25 @@ export class SimState {
     this.log.clear();
   }
 
-  createOrders(spec: NewOrderSpec): SimOrder[] {
+  createOrders(request: NewOrderRequest): SimOrder[] {
     const now = this.clock.now();
     const orders: SimOrder[] = [];
-    for (let i = 0; i < spec.count; i += 1) {
+    for (let i = 0; i < request.count; i += 1) {
       // Spread the order times a little, so that a bulk creation still has a stable order.
-      const orderAt = now - (spec.count - 1 - i) * 1000;
+      const orderAt = now - (request.count - 1 - i) * 1000;
       const order = this.factory.make({
         orderId: this.nextOrderId(now),
-        logisticsStatus: spec.status,
+        logisticsStatus: request.status,
         orderAt,
-        rider: spec.rider,
-        goodsLines: spec.goodsLines,
+        rider: request.rider,
+        goodsLines: request.goodsLines,
       });
-      if (['20', '40', '30'].includes(spec.status)) {
+      if (['20', '40', '30'].includes(request.status)) {
         order.rider ??= this.accounts.find((a) => a.role === 'staff')?.username;
         order.acceptAt = orderAt;
       }
-      if (['40', '100', '30'].includes(spec.status)) order.finishAt = orderAt;
-      if (spec.status === '100') order.cancelledBy = 'store';
+      if (['40', '100', '30'].includes(request.status)) order.finishAt = orderAt;
+      if (request.status === '100') order.cancelledBy = 'store';
       this.orderBook.add(order);
       orders.push(order);
     }
