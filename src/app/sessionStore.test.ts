@@ -173,6 +173,44 @@ describe('SessionStore load', () => {
     expect(store.get('storeId')).toBe('');
     expect(store.get('accessToken')).toBe('tok');
   });
+
+  it('keeps the preferences read before a failed one, none after, and reopens the store later', async () => {
+    const { preferences, secure, clock, log } = setup();
+    preferences.data.set('storeSysCode', 'S9');
+    preferences.data.set('storeId', '3');
+    preferences.data.set('username', 'rider');
+    secure.data.set('accessToken', 'tok');
+    const failingRead: PreferenceStore = {
+      open: async (): Promise<PreferenceHandle> => {
+        const handle = await preferences.open();
+        return {
+          ...handle,
+          get: async (key) => {
+            if (key === 'storeId') throw new Error('read failed');
+            return handle.get(key);
+          },
+        };
+      },
+    };
+    const store = new SessionStore({ preferences: failingRead, secure, clock, log });
+    await store.load();
+    expect(store.get('storeSysCode')).toBe('S9');
+    expect(store.get('storeId')).toBe('');
+    expect(store.get('username')).toBe('');
+    expect(store.get('accessToken')).toBe('tok');
+    expect(log.messages()).toEqual(['[storage] load prefs failed err=Error: read failed']);
+    await store.set('userName', 'x');
+    expect(preferences.opens).toBe(2);
+  });
+
+  it('logs the preference failure first when the secure reads fail sooner', async () => {
+    const { store, preferences, secure, log } = setup();
+    preferences.data.set('storeId', '3');
+    preferences.faults.fail('keys', 1);
+    secure.faults.fail('get');
+    await store.load();
+    expect(log.messages()).toEqual(['[storage] load prefs failed err=Error: keys failed']);
+  });
 });
 
 describe('SessionStore getInt', () => {

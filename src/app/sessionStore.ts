@@ -3,6 +3,24 @@ import type { AppLog } from './appLog';
 import { isSecureKey, SECURE_KEYS, SESSION_CLEARED_KEYS } from './sessionKeys';
 import type { SessionKey } from './sessionKeys';
 
+type Settled<T> = { value: T } | { error: unknown };
+
+/** Starts every read at once; the outcomes come back in the keys' order and never reject. */
+function readAll<K, T>(
+  keys: readonly K[],
+  read: (key: K) => Promise<T>,
+): Promise<{ key: K; read: Settled<T> }[]> {
+  return Promise.all(
+    keys.map(async (key) => {
+      try {
+        return { key, read: { value: await read(key) } };
+      } catch (error) {
+        return { key, read: { error } };
+      }
+    }),
+  );
+}
+
 /** A burst of storage failures (a broken store fails every call) gives one console line per 30 s. */
 const FAILURE_LINE_GAP_SECONDS = 29;
 
@@ -27,27 +45,33 @@ export class SessionStore {
 
   constructor(private readonly deps: SessionStoreDeps) {}
 
-  /** Preferences first, then the secure keys, which win over a preference of the same name. */
+  /**
+   * Preferences first, then the secure keys, which win over a preference of the same name.
+   * Every read is started at once (each costs a round trip to the store) and the answers are
+   * applied in that order, so the same values win and the same failure comes first.
+   */
   async load(): Promise<void> {
-    const handle = await this.preferences();
-    if (handle) {
-      try {
-        for (const key of await handle.keys()) {
-          const value = await handle.get(key);
-          if (value !== undefined) this.values.set(key, String(value));
-        }
-      } catch (error) {
-        this.failure('load prefs', error);
-        this.forgetHandle(handle);
-      }
+    const secureReads = readAll(SECURE_KEYS, (key) => this.deps.secure.get(key));
+    await this.loadPreferences();
+    for (const { key, read } of await secureReads) {
+      if ('error' in read) this.failure(`read secure key=${key}`, read.error);
+      else if (read.value !== undefined && read.value !== '') this.values.set(key, read.value);
     }
-    for (const key of SECURE_KEYS) {
-      try {
-        const value = await this.deps.secure.get(key);
-        if (value !== undefined && value !== '') this.values.set(key, value);
-      } catch (error) {
-        this.failure(`read secure key=${key}`, error);
+  }
+
+  /** A failed read ends the load at that key, as if the keys were read one after another. */
+  private async loadPreferences(): Promise<void> {
+    const handle = await this.preferences();
+    if (!handle) return;
+    try {
+      const keys = await handle.keys();
+      for (const { key, read } of await readAll(keys, (name) => handle.get(name))) {
+        if ('error' in read) throw read.error;
+        if (read.value !== undefined) this.values.set(key, String(read.value));
       }
+    } catch (error) {
+      this.failure('load prefs', error);
+      this.forgetHandle(handle);
     }
   }
 
