@@ -135,7 +135,11 @@ export async function run(): Promise<void> {
 
     const appSite = await serve(out('app-web'));
     const blankSite = await serve(out('blank-web'));
-    const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+    const browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      // Chromium refuses to start as root with its sandbox on; ordinary users keep it.
+      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+    });
     const timeTo = async (url: string, ready: string, input: string): Promise<number> => {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
       const page = await context.newPage();
