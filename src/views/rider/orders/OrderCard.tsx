@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from '../../icons/MaterialCommunityIcons';
 import { memo } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../../app/buildTheme';
@@ -22,6 +23,26 @@ interface Props {
   actions: OrderCardActions;
   onDetail(): void;
   t(key: string): string;
+}
+
+interface CardActionProps {
+  mode: 'outlined' | 'contained' | 'contained-tonal';
+  label: string;
+  onPress(): void;
+  processing: boolean;
+  spinner: ReactNode;
+  testID: string;
+  buttonColor?: string;
+  textColor?: string;
+}
+
+/** One action of a card; while any action of the order runs, all of them wait. */
+function CardAction({ label, processing, spinner, ...button }: CardActionProps) {
+  return (
+    <Button compact disabled={processing} style={styles.action} {...button}>
+      {processing ? spinner : label}
+    </Button>
+  );
 }
 
 /** One delivery order: number and status, recipient, address, goods, times and its actions. */
@@ -99,42 +120,36 @@ export const OrderCard = memo(function OrderCard({
       {hasActions ? (
         <View style={styles.actions}>
           {actions.cancel ? (
-            <Button
+            <CardAction
               mode="outlined"
-              compact
-              disabled={processing}
+              label={t('rider.order.cancel_delivery')}
               onPress={actions.cancel}
-              style={styles.action}
+              processing={processing}
+              spinner={spinner}
               testID="orders.card.cancel"
-            >
-              {processing ? spinner : t('rider.order.cancel_delivery')}
-            </Button>
+            />
           ) : null}
           {actions.pickUp ? (
-            <Button
+            <CardAction
               mode="contained"
-              compact
-              disabled={processing}
+              label={t('rider.order.start')}
               onPress={actions.pickUp}
-              style={styles.action}
+              processing={processing}
+              spinner={spinner}
               testID="orders.card.start"
-            >
-              {processing ? spinner : t('rider.order.start')}
-            </Button>
+            />
           ) : null}
           {actions.deliver ? (
-            <Button
+            <CardAction
               mode="contained-tonal"
               buttonColor={theme.app.primaryShades[100]}
               textColor={theme.colors.primary}
-              compact
-              disabled={processing}
+              label={t('rider.order.complete')}
               onPress={actions.deliver}
-              style={styles.action}
+              processing={processing}
+              spinner={spinner}
               testID="orders.card.complete"
-            >
-              {processing ? spinner : t('rider.order.complete')}
-            </Button>
+            />
           ) : null}
         </View>
       ) : null}
