@@ -1,6 +1,7 @@
 // Expo's Metro configuration, with two changes. react-native-paper draws its icons from the
-// app's own glyph subset (src/views/icons) instead of the full Material Community glyph map,
-// which would add about 200 KB to the app bundle for icons the app never shows. And imports
+// app's own glyph subset and font (src/views/icons) instead of the full Material Community
+// glyph map and font, which would add about 200 KB to the app bundle and 1.3 MB to the
+// font download for icons the app never shows. And imports
 // are inlined (React Native's own default): a module runs when its exports are first used,
 // not when the bundle loads, so the sign-in screen does not wait for code it does not use.
 const path = require('node:path');
