@@ -72,7 +72,8 @@ export function createPlatform(): ScreensPlatform {
     preferences,
     secure,
     boxes,
-    http: webHttpFactory,
+    // axios loads with the first request, not with the app: the first screen needs none.
+    http: { create: (defaults) => webHttpFactory.create(defaults) },
     sockets: webSocketFactory,
     geolocation,
     permissions,
