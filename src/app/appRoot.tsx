@@ -2,10 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { createContext, useContext, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { defaultPreset } from './builtInPresets';
-import { buildRootTheme } from './buildTheme';
 import { errorText } from './errorText';
 import {
   appLogProvider,
@@ -19,6 +17,8 @@ import {
   translatorProvider,
 } from './providers';
 import type { Registry } from './registry';
+import type { ThemeRoles } from './themeRoles';
+import { rootThemeRoles } from './themeRoles';
 
 /** What the root view needs of the router the screens draw. */
 export interface AppNavigator {
@@ -32,6 +32,15 @@ export function useRegistry(): Registry {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('no registry above this view');
   return registry;
+}
+
+const ThemeRolesContext = createContext<ThemeRoles | undefined>(undefined);
+
+/** The theme roles of the current preset, with the root view's adjustments. */
+export function useThemeRoles(): ThemeRoles {
+  const roles = useContext(ThemeRolesContext);
+  if (!roles) throw new Error('no theme above this view');
+  return roles;
 }
 
 /** Extra work on resume that belongs to the order lists, given by the screens. */
@@ -49,7 +58,7 @@ interface Props {
 }
 
 /**
- * The root view: the theme of the current preset with the root adjustments, the overlay
+ * The root view: the theme roles of the current preset with the root adjustments, the overlay
  * for toasts above every page, and the app-wide reactions: an expired session ends on the
  * sign-in screen, and a return to the foreground verifies the session.
  */
@@ -60,8 +69,8 @@ export function AppRoot({ registry, navigator, children, overlay, onResumedSigne
   registry.read(translatorProvider);
   const auth = registry.read(authServiceProvider);
   const themeController = registry.read(themeControllerProvider);
-  const theme = useMemo(
-    () => buildRootTheme(themeController.state.current ?? defaultPreset),
+  const roles = useMemo(
+    () => rootThemeRoles(themeController.state.current ?? defaultPreset),
     [themeController],
   );
 
@@ -99,14 +108,14 @@ export function AppRoot({ registry, navigator, children, overlay, onResumedSigne
   return (
     <RegistryContext.Provider value={registry}>
       <SafeAreaProvider>
-        <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-          <PaperProvider theme={theme}>
+        <ThemeRolesContext.Provider value={roles}>
+          <View style={[styles.fill, { backgroundColor: roles.colors.background }]}>
             <StatusBar style="light" />
             {children}
-          </PaperProvider>
-          {/* After the toolkit's portals, so toasts stay above dialogs and sheets. */}
-          {overlay}
-        </View>
+            {/* After the toolkit's portals, so toasts stay above dialogs and sheets. */}
+            {overlay}
+          </View>
+        </ThemeRolesContext.Provider>
       </SafeAreaProvider>
     </RegistryContext.Provider>
   );

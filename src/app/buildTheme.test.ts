@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { builtInPresets, defaultPreset } from './builtInPresets';
-import { buildRootTheme, buildTheme } from './buildTheme';
+import { buildTheme, toolkitTheme } from './buildTheme';
+import { rootThemeRoles } from './themeRoles';
 
 // The toolkit's package needs the React Native runtime, which Node lacks; this stand-in
 // has the shape of its Material 3 light theme.
@@ -53,7 +54,7 @@ describe('buildTheme', () => {
   });
 
   it('gives the root theme the grey page and the flat title bar', () => {
-    const theme = buildRootTheme(defaultPreset);
+    const theme = toolkitTheme(rootThemeRoles(defaultPreset));
     expect(theme.colors.background).toBe('#f4f6f8');
     expect(theme.app.appBar.elevation).toBe(0);
     expect(theme.app.card.elevation).toBe(0);

@@ -3,12 +3,13 @@ import { MD3LightTheme } from 'react-native-paper';
 
 import type { ThemePreset } from './themePreset';
 import type { ThemeRoles } from './themeRoles';
-import { rootThemeRoles, themeRoles } from './themeRoles';
+import { themeRoles } from './themeRoles';
 
 /** The toolkit's Material 3 theme with the app's own roles under `app`. */
 export type AppTheme = MD3Theme & { app: ThemeRoles };
 
-function onto(roles: ThemeRoles): AppTheme {
+/** The toolkit's theme drawn from the app's roles. */
+export function toolkitTheme(roles: ThemeRoles): AppTheme {
   const { colors } = roles;
   return {
     ...MD3LightTheme,
@@ -49,10 +50,5 @@ function onto(roles: ThemeRoles): AppTheme {
 
 /** The theme of a preset. */
 export function buildTheme(preset: ThemePreset): AppTheme {
-  return onto(themeRoles(preset));
-}
-
-/** The theme the root view hands to every screen: `buildTheme` with the root adjustments. */
-export function buildRootTheme(preset: ThemePreset): AppTheme {
-  return onto(rootThemeRoles(preset));
+  return toolkitTheme(themeRoles(preset));
 }

@@ -1,26 +1,30 @@
 import type { ReactNode } from 'react';
-import { useCallback, useState } from 'react';
-import { AppRoot } from '../app/appRoot';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { useThemeRoles } from '../app/appRoot';
+import { toolkitTheme } from '../app/buildTheme';
 import { consoleLog } from '../app/consoleLog';
 import type { ErrorHooks } from '../app/errorHooks';
 import { sessionStoreProvider } from '../app/providers';
 import type { Registry } from '../app/registry';
+import type { RouteName } from './navigation/appRouter';
 import { AppRouter } from './navigation/appRouter';
 import { isRiderOrder } from './navigation/isRiderOrder';
+import type { NavigatorRelay } from './navigation/navigatorRelay';
 import { RootNavigator } from './navigation/RootNavigator';
-import { resumeOrders } from './navigation/routes';
 import { ScreenPartBoundary } from './rider/common/ScreenPartBoundary';
-import type { ToastLayer } from './rider/common/ToastOverlay';
-import { ToastOverlay } from './rider/common/ToastOverlay';
 
 interface Props {
   registry: Registry;
   hooks: ErrorHooks;
-  layer: ToastLayer;
+  /** Hands the router to the app-wide reactions. */
+  relay: NavigatorRelay;
+  /** Told the route on screen whenever it changes. */
+  onRouteShown(name: RouteName): void;
 }
 
-/** The root view of a started app: the router, the app-wide reactions, the routed screens, the toasts. */
-export function RootView({ registry, hooks, layer }: Props) {
+/** The routed screens of a started app: the router, the toolkit's theme and the navigation. */
+export function RootView({ registry, hooks, relay, onRouteShown }: Props) {
   const [router] = useState(() => {
     const session = registry.read(sessionStoreProvider);
     return new AppRouter({
@@ -29,6 +33,9 @@ export function RootView({ registry, hooks, layer }: Props) {
       console: (line) => consoleLog.write('warning', line),
     });
   });
+  useEffect(() => relay.attach(router), [relay, router]);
+  const roles = useThemeRoles();
+  const theme = useMemo(() => toolkitTheme(roles), [roles]);
   const screenLayout = useCallback(
     (children: ReactNode) => (
       <ScreenPartBoundary log={consoleLog} hooks={hooks}>
@@ -37,17 +44,11 @@ export function RootView({ registry, hooks, layer }: Props) {
     ),
     [hooks],
   );
-  const onResumed = useCallback(() => resumeOrders(registry), [registry]);
   return (
-    <AppRoot
-      registry={registry}
-      navigator={router}
-      overlay={<ToastOverlay layer={layer} />}
-      onResumedSignedIn={onResumed}
-    >
+    <PaperProvider theme={theme}>
       <ScreenPartBoundary log={consoleLog} hooks={hooks}>
-        <RootNavigator router={router} screenLayout={screenLayout} />
+        <RootNavigator router={router} screenLayout={screenLayout} onRouteShown={onRouteShown} />
       </ScreenPartBoundary>
-    </AppRoot>
+    </PaperProvider>
   );
 }

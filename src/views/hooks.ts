@@ -1,5 +1,6 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { useRegistry } from '../app/appRoot';
+import { translatorProvider } from '../app/providers';
 import type { ObjectProvider } from '../app/registry';
 
 /** An app-wide object of the registry. */
@@ -26,4 +27,10 @@ export function useHolder<S>(holder: Holder<S>): S {
     (listener) => holder.subscribe(listener),
     () => holder.getState(),
   );
+}
+
+/** The current language's text of a key. */
+export function useT(): (key: string) => string {
+  const translator = useObject(translatorProvider);
+  return useCallback((key: string) => translator.t(key), [translator]);
 }

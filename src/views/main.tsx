@@ -1,25 +1,21 @@
 import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { Linking, View } from 'react-native';
 import { consoleLog } from '../app/consoleLog';
 import type { ErrorHooks } from '../app/errorHooks';
 import { createErrorHooks } from '../app/errorHooks';
 import { errorText } from '../app/errorText';
 import { friendlyErrorTexts } from '../app/friendlyErrorTexts';
-import { screensPlatformProvider } from '../app/providers';
-import type { Registry } from '../app/registry';
+import { screensPlatformProvider, sessionStoreProvider } from '../app/providers';
 import { runGuarded, startApp } from '../app/startup';
 import { createPlatform } from '../platform';
 import { MaterialCommunityIcons } from './icons/MaterialCommunityIcons';
+import { opensOnSignIn } from './navigation/firstScreen';
 import { FriendlyErrorView } from './rider/common/FriendlyErrorView';
 import { ToastLayer } from './rider/common/ToastOverlay';
-import type { RootView } from './RootView';
-
-interface Started {
-  registry: Registry;
-  hooks: ErrorHooks;
-  Root: typeof RootView;
-}
+import { RoutedScreens } from './routedScreens';
+import type { Started } from './StartedApp';
+import { StartedApp } from './StartedApp';
 
 /** React Native's global handler of uncaught errors, where the platform has one. */
 interface GlobalErrorUtils {
@@ -58,13 +54,25 @@ function preloadIconFont(): void {
   })();
 }
 
+/** The address the app was opened with; the phone has none. */
+async function openedWith(): Promise<string | null> {
+  try {
+    return await Linking.getInitialURL();
+  } catch (error) {
+    consoleLog.write('warning', `[app] opening address unreadable err=${errorText(error)}`);
+    return null;
+  }
+}
+
 async function start(layer: ToastLayer): Promise<Started> {
   const platform = createPlatform();
   preloadIconFont();
-  // The screens' code loads while the stores open: on the web it is a bundle of its own.
-  const view = import('./RootView');
-  // Its failure is reported once, where it is awaited below.
-  view.catch(() => undefined);
+  // The routed screens load while the stores open. The load is asked for here, while the
+  // entry still runs: asked for later, Expo's runtime first tries the screens' module as if
+  // it were loaded and reports the miss as an uncaught error.
+  const routed = new RoutedScreens();
+  routed.prefetch();
+  const address = await openedWith();
   let hooks: ErrorHooks = createErrorHooks({ log: consoleLog });
   const registry = await startApp({
     platform,
@@ -76,7 +84,10 @@ async function start(layer: ToastLayer): Promise<Started> {
     },
   });
   registry.read(screensPlatformProvider);
-  return { registry, hooks, Root: (await view).RootView };
+  const hasToken = registry.read(sessionStoreProvider).get('accessToken') !== '';
+  const firstSignIn = opensOnSignIn(address, hasToken);
+  const Root = firstSignIn ? undefined : await routed.load();
+  return { registry, hooks, firstSignIn, Root, routed };
 }
 
 /** The process entry of the screens side: prepares the app and answers its root view. */
@@ -104,6 +115,6 @@ export function main(): ComponentType {
       return <FriendlyErrorView title={texts.title} hint={texts.hint} />;
     }
     if (!started) return <View style={{ flex: 1, backgroundColor: '#1890FF' }} />;
-    return <started.Root registry={started.registry} hooks={started.hooks} layer={layer} />;
+    return <StartedApp started={started} layer={layer} />;
   };
 }

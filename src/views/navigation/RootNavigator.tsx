@@ -1,12 +1,12 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactElement, ReactNode } from 'react';
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../app/buildTheme';
 import { screensPlatformProvider, translatorProvider } from '../../app/providers';
 import { useObject } from '../hooks';
-import type { AppRouter, RootParams } from './appRouter';
+import type { AppRouter, RootParams, RouteName } from './appRouter';
 import { RouterContext } from './routerContext';
 import {
   CompleteRoute,
@@ -24,9 +24,11 @@ interface Props {
   router: AppRouter;
   /** Wraps every screen, so a screen that fails to build is replaced on its own. */
   screenLayout(children: ReactNode): ReactElement;
+  /** Told the route on screen once the navigation is ready and whenever it changes. */
+  onRouteShown(name: RouteName): void;
 }
 
-export function RootNavigator({ router, screenLayout }: Props) {
+export function RootNavigator({ router, screenLayout, onRouteShown }: Props) {
   const translator = useObject(translatorProvider);
   const theme = useTheme<AppTheme>();
   const linking = useMemo(() => router.linking(), [router]);
@@ -47,6 +49,10 @@ export function RootNavigator({ router, screenLayout }: Props) {
     }),
     [theme],
   );
+  const reportRoute = useCallback(() => {
+    const route = router.navigation.getCurrentRoute();
+    if (route) onRouteShown(route.name);
+  }, [router, onRouteShown]);
   return (
     <RouterContext.Provider value={router}>
       <NavigationContainer
@@ -54,6 +60,8 @@ export function RootNavigator({ router, screenLayout }: Props) {
         linking={linking}
         theme={navigationTheme}
         documentTitle={{ formatter: () => translator.t('rider.login.title') }}
+        onReady={reportRoute}
+        onStateChange={reportRoute}
       >
         <Stack.Navigator
           initialRouteName="splash"

@@ -3,25 +3,19 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   appLogProvider,
   authServiceProvider,
-  orderListProvider,
   screensPlatformProvider,
   selectedTabProvider,
   sessionStoreProvider,
-  signInControllerProvider,
-  themeControllerProvider,
-  translatorProvider,
 } from '../../app/providers';
-import type { Registry } from '../../app/registry';
-import { cssColor } from '../../app/themeColor';
 import type { DeliveryProof } from '../../orders/deliveryProof';
 import type { OrderTab } from '../../orders/orderTab';
 import type { RiderOrder } from '../../orders/riderOrder';
-import { useHolder, useObject, usePerScreen } from '../hooks';
+import { useHolder, useObject, useT } from '../hooks';
 import { BackGuard } from '../rider/common/BackGuard';
 import { RouteErrorScreen } from '../rider/common/RouteErrorScreen';
 import { DeliveryCompletionScreen } from '../rider/complete/DeliveryCompletionScreen';
 import { DeliveryProofForm } from '../rider/complete/deliveryProofForm';
-import { SignInScreen } from '../rider/login/SignInScreen';
+import { SignInRoute } from '../rider/login/SignInRoute';
 import { OrdersScreen } from '../rider/orders/OrdersScreen';
 import { StartScreen } from '../rider/splash/StartScreen';
 import type { RootParams } from './appRouter';
@@ -29,11 +23,6 @@ import { isRiderOrder } from './isRiderOrder';
 import { useAppRouter } from './routerContext';
 
 type ScreenProps<Name extends keyof RootParams> = NativeStackScreenProps<RootParams, Name>;
-
-function useT(): (key: string) => string {
-  const translator = useObject(translatorProvider);
-  return useCallback((key: string) => translator.t(key), [translator]);
-}
 
 export function SplashRoute() {
   const router = useAppRouter();
@@ -57,23 +46,10 @@ export function SplashRoute() {
 
 export function LoginRoute() {
   const router = useAppRouter();
-  const t = useT();
-  const controller = usePerScreen(signInControllerProvider);
-  const preset = useObject(themeControllerProvider).state.current;
-  const shades = useMemo(
-    () =>
-      preset
-        ? {
-            dark: preset.colors.primaryDark !== 0 ? cssColor(preset.colors.primaryDark) : undefined,
-            light: preset.colors.primaryLight !== 0 ? cssColor(preset.colors.primaryLight) : undefined,
-          }
-        : undefined,
-    [preset],
-  );
   const onSignedIn = useCallback(() => router.go('/rider/orders'), [router]);
   return (
     <BackGuard router={router}>
-      <SignInScreen controller={controller} t={t} shades={shades} onSignedIn={onSignedIn} />
+      <SignInRoute onSignedIn={onSignedIn} />
     </BackGuard>
   );
 }
@@ -157,11 +133,4 @@ export function RouteErrorRoute() {
   const router = useAppRouter();
   const t = useT();
   return <RouteErrorScreen t={t} onBack={() => router.go('/rider/orders')} />;
-}
-
-/** On a return to the foreground: the pending list reloads when shown, else starts afresh when next shown. */
-export function resumeOrders(registry: Registry): void {
-  const pending = orderListProvider('pending');
-  if (registry.read(selectedTabProvider).get() === 'pending') void registry.read(pending).refresh();
-  else registry.invalidate(pending);
 }

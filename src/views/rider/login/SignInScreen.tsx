@@ -1,26 +1,30 @@
 import { MaterialCommunityIcons } from '../../icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
-  Button,
-  HelperText,
-  IconButton,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
   Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
-import type { AppTheme } from '../../../app/buildTheme';
+  View,
+} from 'react-native';
+import type { ThemeRoles } from '../../../app/themeRoles';
+import { FieldError } from './FieldError';
 import { LoginBackground } from './LoginBackground';
+import { OutlinedField } from './OutlinedField';
 import { shiftLightness } from './shadeColor';
 import type { SignInController, SignInFormState } from '../../../session/signInController';
 import { submissionAllowed } from '../../../session/signInController';
 import { useHolder } from '../../hooks';
 import { accountRequired, employeeRequired, passwordRequired } from './signInValidators';
+import { SubmitButton } from './SubmitButton';
+import { textFont } from './textFont';
 
 interface Props {
   controller: SignInController;
+  roles: ThemeRoles;
   t(key: string): string;
   /** The preset's own darker and lighter primary colours, when it defines them. */
   shades?: { dark?: string; light?: string };
@@ -29,9 +33,12 @@ interface Props {
 
 type Field = 'account' | 'employee' | 'password';
 
-/** The sign-in screen: brand, the two tabs, the form, the error banner, the button and the version. */
-export function SignInScreen({ controller, t, shades, onSignedIn }: Props) {
-  const theme = useTheme<AppTheme>();
+/**
+ * The sign-in screen: brand, the two tabs, the form, the error banner, the button and the
+ * version. It is drawn from the platform's own views only, so that it can be the first
+ * screen before the toolkit and the navigation have loaded.
+ */
+export function SignInScreen({ controller, roles, t, shades, onSignedIn }: Props) {
   const form: SignInFormState = useHolder(controller);
   const [touched, setTouched] = useState<ReadonlySet<Field>>(new Set());
   const [validateAll, setValidateAll] = useState(false);
@@ -64,7 +71,7 @@ export function SignInScreen({ controller, t, shades, onSignedIn }: Props) {
     void controller.submit();
   };
 
-  const primary = theme.colors.primary;
+  const { primary, error: errorColour, onPrimary } = roles.colors;
   const dark = shades?.dark ?? shiftLightness(primary, -0.14);
   const light = shades?.light ?? shiftLightness(primary, 0.08);
 
@@ -83,8 +90,6 @@ export function SignInScreen({ controller, t, shades, onSignedIn }: Props) {
       </Pressable>
     );
   };
-
-  const inputTheme = { roundness: theme.app.input.radius, colors: { background: '#FFFFFF' } };
 
   return (
     <LoginBackground dark={dark} base={primary} light={light}>
@@ -108,60 +113,64 @@ export function SignInScreen({ controller, t, shades, onSignedIn }: Props) {
             </View>
 
             <View style={styles.card}>
-              <TextInput
-                mode="outlined"
+              <OutlinedField
+                roles={roles}
+                icon="storefront-outline"
                 placeholder={t('login_shop_number_hint')}
                 value={form.account}
                 onChangeText={(text) => {
                   touch('account');
                   controller.setAccount(text);
                 }}
-                left={<TextInput.Icon icon="storefront-outline" />}
                 autoComplete="username"
                 keyboardType="default"
                 returnKeyType="next"
                 onSubmitEditing={() => (employeeMode ? employeeRef.current : passwordRef.current)?.focus()}
                 error={errors.account !== undefined}
-                theme={inputTheme}
                 testID="login.account"
               />
-              <HelperText type="error" visible={errors.account !== undefined} testID="login.account.error">
-                {errors.account ? t(errors.account) : ''}
-              </HelperText>
+              <FieldError
+                message={errors.account && t(errors.account)}
+                color={errorColour}
+                testID="login.account.error"
+              />
 
               {employeeMode ? (
                 <>
-                  <TextInput
+                  <OutlinedField
                     ref={employeeRef}
-                    mode="outlined"
+                    roles={roles}
+                    icon="account-outline"
                     placeholder={t('rider.login.employee_account_hint')}
                     value={form.employeeAccount}
                     onChangeText={(text) => {
                       touch('employee');
                       controller.setEmployeeAccount(text);
                     }}
-                    left={<TextInput.Icon icon="account-outline" />}
                     autoComplete="tel"
                     keyboardType="phone-pad"
                     returnKeyType="next"
                     onSubmitEditing={() => passwordRef.current?.focus()}
                     error={errors.employee !== undefined}
-                    theme={inputTheme}
                     testID="login.employee"
                   />
-                  <HelperText
-                    type="error"
-                    visible={errors.employee !== undefined}
+                  <FieldError
+                    message={errors.employee && t(errors.employee)}
+                    color={errorColour}
                     testID="login.employee.error"
-                  >
-                    {errors.employee ? t(errors.employee) : ''}
-                  </HelperText>
+                  />
                 </>
               ) : null}
 
-              <TextInput
+              <OutlinedField
                 ref={passwordRef}
-                mode="outlined"
+                roles={roles}
+                icon="lock-outline"
+                action={{
+                  icon: form.obscured ? 'eye-off-outline' : 'eye-outline',
+                  onPress: () => controller.toggleObscured(),
+                  testID: 'login.password.toggle',
+                }}
                 placeholder={t('login_password_hint')}
                 value={form.password}
                 onChangeText={(text) => {
@@ -169,60 +178,48 @@ export function SignInScreen({ controller, t, shades, onSignedIn }: Props) {
                   controller.setPassword(text);
                 }}
                 secureTextEntry={form.obscured}
-                left={<TextInput.Icon icon="lock-outline" />}
-                right={
-                  <TextInput.Icon
-                    icon={form.obscured ? 'eye-off-outline' : 'eye-outline'}
-                    onPress={() => controller.toggleObscured()}
-                    testID="login.password.toggle"
-                  />
-                }
                 autoComplete="password"
                 returnKeyType="done"
                 onSubmitEditing={submit}
                 error={errors.password !== undefined}
-                theme={inputTheme}
                 testID="login.password"
               />
-              <HelperText type="error" visible={errors.password !== undefined} testID="login.password.error">
-                {errors.password ? t(errors.password) : ''}
-              </HelperText>
+              <FieldError
+                message={errors.password && t(errors.password)}
+                color={errorColour}
+                testID="login.password.error"
+              />
 
               {form.error ? (
                 <View style={styles.banner} testID="login.error">
-                  <MaterialCommunityIcons name="alert-circle" size={18} color={theme.colors.error} />
-                  <Text style={[styles.bannerText, { color: theme.colors.error }]} testID="login.error.text">
+                  <MaterialCommunityIcons name="alert-circle" size={18} color={errorColour} />
+                  <Text style={[styles.bannerText, { color: errorColour }]} testID="login.error.text">
                     {form.error}
                   </Text>
-                  <IconButton
-                    icon="close"
-                    size={16}
-                    iconColor={theme.colors.error}
+                  <Pressable
                     onPress={() => controller.clearError()}
                     style={styles.bannerClose}
+                    accessibilityRole="button"
                     testID="login.error.close"
-                  />
+                  >
+                    <MaterialCommunityIcons name="close" size={16} color={errorColour} />
+                  </Pressable>
                 </View>
               ) : null}
 
-              <Button
-                mode="contained"
-                onPress={submit}
-                disabled={!allowed}
-                style={[styles.submit, !allowed ? [styles.faded, { backgroundColor: primary }] : null]}
-                labelStyle={[styles.submitLabel, !allowed ? styles.fadedLabel : null]}
-                contentStyle={styles.submitContent}
-                testID="login.submit"
-              >
-                {form.busy ? (
-                  <View style={styles.busyRow}>
-                    <ActivityIndicator size={16} color={theme.colors.onPrimary} />
-                    <Text style={[styles.submitLabel, styles.busyText]}>{t('rider.login.busy')}</Text>
-                  </View>
-                ) : (
-                  t('rider.login.button')
-                )}
-              </Button>
+              <SubmitButton color={primary} disabled={!allowed} onPress={submit} testID="login.submit">
+                {form.busy ? <ActivityIndicator size={16} color={onPrimary} /> : null}
+                <Text
+                  style={[
+                    styles.submitLabel,
+                    // Faded, the button keeps a white label, which reads on every preset's colour.
+                    { color: allowed ? onPrimary : '#FFFFFF' },
+                    form.busy ? styles.busyText : null,
+                  ]}
+                >
+                  {t(form.busy ? 'rider.login.busy' : 'rider.login.button')}
+                </Text>
+              </SubmitButton>
             </View>
 
             <Text style={styles.version} testID="login.version">
@@ -249,10 +246,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 14,
   },
-  brandText: { color: '#FFFFFF', fontSize: 26, fontWeight: '700', letterSpacing: 1 },
+  brandText: { fontFamily: textFont, color: '#FFFFFF', fontSize: 26, fontWeight: '700', letterSpacing: 1 },
   tabs: { flexDirection: 'row', marginBottom: 14 },
   tab: { marginRight: 28, paddingVertical: 6 },
-  tabText: { fontSize: 17, color: '#FFFFFF' },
+  tabText: { fontFamily: textFont, fontSize: 17, color: '#FFFFFF' },
   tabChosen: { fontWeight: '700' },
   tabDimmed: { opacity: 0.65, fontWeight: '400' },
   underline: { height: 3, borderRadius: 2, marginTop: 6, backgroundColor: 'transparent' },
@@ -267,14 +264,29 @@ const styles = StyleSheet.create({
     marginTop: 4,
     marginBottom: 4,
   },
-  bannerText: { flex: 1, fontSize: 13, marginLeft: 6, lineHeight: 18, paddingVertical: 8 },
-  bannerClose: { margin: 0 },
-  submit: { marginTop: 12, borderRadius: 8 },
-  submitContent: { height: 48 },
-  submitLabel: { fontSize: 16, fontWeight: '600' },
-  faded: { opacity: 0.45 },
-  fadedLabel: { color: '#FFFFFF' },
-  busyRow: { flexDirection: 'row', alignItems: 'center' },
-  busyText: { color: '#FFFFFF', marginLeft: 8 },
-  version: { color: 'rgba(255,255,255,0.85)', textAlign: 'center', marginTop: 24, fontSize: 13 },
+  bannerText: {
+    fontFamily: textFont,
+    flex: 1,
+    fontSize: 13,
+    marginLeft: 6,
+    lineHeight: 18,
+    paddingVertical: 8,
+  },
+  bannerClose: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  submitLabel: {
+    fontFamily: textFont,
+    fontSize: 16,
+    lineHeight: 20,
+    fontWeight: '600',
+    letterSpacing: 0.1,
+  },
+  busyText: { marginLeft: 8 },
+  version: {
+    fontFamily: textFont,
+    color: 'rgba(255,255,255,0.85)',
+    textAlign: 'center',
+    marginTop: 24,
+    fontSize: 13,
+    lineHeight: 15,
+  },
 });

@@ -1,0 +1,84 @@
+import type { ReactNode } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { AppRoot } from '../app/appRoot';
+import { consoleLog } from '../app/consoleLog';
+import type { ErrorHooks } from '../app/errorHooks';
+import { friendlyErrorTexts } from '../app/friendlyErrorTexts';
+import type { Registry } from '../app/registry';
+import type { RouteName } from './navigation/appRouter';
+import { NavigatorRelay } from './navigation/navigatorRelay';
+import { resumeOrders } from './navigation/resumeOrders';
+import { FriendlyErrorView } from './rider/common/FriendlyErrorView';
+import { ScreenPartBoundary } from './rider/common/ScreenPartBoundary';
+import type { ToastLayer } from './rider/common/ToastOverlay';
+import { ToastOverlay } from './rider/common/ToastOverlay';
+import { FirstSignIn } from './rider/login/FirstSignIn';
+import type { RootViewType, RoutedScreens } from './routedScreens';
+
+export interface Started {
+  registry: Registry;
+  hooks: ErrorHooks;
+  /** The app opens on the sign-in screen, drawn before the routed screens have loaded. */
+  firstSignIn: boolean;
+  /** The routed screens, loaded already unless the app opens on the sign-in screen. */
+  Root?: RootViewType;
+  routed: RoutedScreens;
+}
+
+/**
+ * The started app: the root view's reactions and overlay around the routed screens, with
+ * the sign-in screen above them when the app opened on it, until they take the rider on.
+ */
+export function StartedApp({ started, layer }: { started: Started; layer: ToastLayer }) {
+  const { registry, hooks, routed } = started;
+  const [firstShown, setFirstShown] = useState(started.firstSignIn);
+  const [routedNeeded, setRoutedNeeded] = useState(!started.firstSignIn);
+  const [Root, setRoot] = useState<RootViewType | 'failed' | undefined>(() => started.Root);
+  const [relay] = useState(() => new NavigatorRelay(() => setRoutedNeeded(true)));
+
+  useEffect(() => {
+    if (!routedNeeded || Root) return;
+    let live = true;
+    routed.load().then(
+      (loaded) => {
+        if (live) setRoot(() => loaded);
+      },
+      (error: unknown) => {
+        if (live) setRoot('failed');
+        hooks.zone(error);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [routedNeeded, Root, routed, hooks]);
+
+  const onResumed = useCallback(() => resumeOrders(registry), [registry]);
+  const onRouteShown = useCallback((name: RouteName) => {
+    if (name !== 'login') setFirstShown(false);
+  }, []);
+  const onSignedIn = useCallback(() => relay.go('/rider/orders'), [relay]);
+
+  let routedScreens: ReactNode = null;
+  if (Root === 'failed') {
+    const texts = friendlyErrorTexts();
+    routedScreens = <FriendlyErrorView title={texts.title} hint={texts.hint} />;
+  } else if (Root) {
+    routedScreens = <Root registry={registry} hooks={hooks} relay={relay} onRouteShown={onRouteShown} />;
+  }
+  return (
+    <AppRoot
+      registry={registry}
+      navigator={relay}
+      overlay={<ToastOverlay layer={layer} />}
+      onResumedSignedIn={onResumed}
+    >
+      {routedScreens}
+      {firstShown ? (
+        <ScreenPartBoundary log={consoleLog} hooks={hooks}>
+          <FirstSignIn onSignedIn={onSignedIn} />
+        </ScreenPartBoundary>
+      ) : null}
+    </AppRoot>
+  );
+}

@@ -1,0 +1,95 @@
+import type { Ref } from 'react';
+import { useState } from 'react';
+import type { TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import type { ThemeRoles } from '../../../app/themeRoles';
+import type { IconName } from '../../icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../icons/MaterialCommunityIcons';
+import { noBrowserFocusRing } from './focusRing';
+import { textFont } from './textFont';
+
+type InputProps = Pick<
+  TextInputProps,
+  | 'value'
+  | 'onChangeText'
+  | 'placeholder'
+  | 'secureTextEntry'
+  | 'autoComplete'
+  | 'keyboardType'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
+  | 'testID'
+>;
+
+interface Props extends InputProps {
+  ref?: Ref<TextInput>;
+  roles: ThemeRoles;
+  icon: IconName;
+  /** A button at the end of the field, such as the password's eye. */
+  action?: { icon: IconName; onPress(): void; testID: string };
+  error: boolean;
+}
+
+const ICON_COLOUR = 'rgb(100, 106, 115)';
+
+/**
+ * A white text field with an outline, an icon at its start and an optional button at its end.
+ * The outline takes the primary colour while the field has the focus, and the error colour
+ * while its value is refused.
+ */
+export function OutlinedField({ ref, roles, icon, action, error, ...input }: Props) {
+  const [focused, setFocused] = useState(false);
+  const { input: look } = roles;
+  const outline = error
+    ? { borderColor: look.error, borderWidth: look.focusedBorderWidth }
+    : focused
+      ? { borderColor: look.focusedBorder, borderWidth: look.focusedBorderWidth }
+      : { borderColor: look.border, borderWidth: look.borderWidth };
+  return (
+    <View style={[styles.field, { borderRadius: look.radius }]}>
+      <View pointerEvents="none" style={[styles.outline, { borderRadius: look.radius }, outline]} />
+      <MaterialCommunityIcons name={icon} size={24} color={ICON_COLOUR} style={styles.icon} />
+      <TextInput
+        ref={ref}
+        {...input}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholderTextColor={ICON_COLOUR}
+        selectionColor={look.focusedBorder}
+        style={[styles.text, noBrowserFocusRing, { color: roles.colors.onSurface }]}
+      />
+      {action ? (
+        <Pressable
+          onPress={action.onPress}
+          style={styles.action}
+          accessibilityRole="button"
+          testID={action.testID}
+        >
+          <MaterialCommunityIcons name={action.icon} size={24} color={ICON_COLOUR} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  outline: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  icon: { marginLeft: 16, marginRight: 16 },
+  text: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontFamily: textFont,
+    fontSize: 16,
+    letterSpacing: 0.15,
+    paddingVertical: 0,
+  },
+  action: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 8,
+  },
+});

@@ -1,0 +1,25 @@
+import { useMemo } from 'react';
+import { useThemeRoles } from '../../../app/appRoot';
+import { signInControllerProvider, themeControllerProvider } from '../../../app/providers';
+import { cssColor } from '../../../app/themeColor';
+import { useObject, usePerScreen, useT } from '../../hooks';
+import { SignInScreen } from './SignInScreen';
+
+/** The sign-in screen with its own controller and the current preset's colours. */
+export function SignInRoute({ onSignedIn }: { onSignedIn(): void }) {
+  const t = useT();
+  const controller = usePerScreen(signInControllerProvider);
+  const roles = useThemeRoles();
+  const preset = useObject(themeControllerProvider).state.current;
+  const shades = useMemo(
+    () =>
+      preset
+        ? {
+            dark: preset.colors.primaryDark !== 0 ? cssColor(preset.colors.primaryDark) : undefined,
+            light: preset.colors.primaryLight !== 0 ? cssColor(preset.colors.primaryLight) : undefined,
+          }
+        : undefined,
+    [preset],
+  );
+  return <SignInScreen controller={controller} roles={roles} t={t} shades={shades} onSignedIn={onSignedIn} />;
+}
