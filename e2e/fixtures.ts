@@ -19,6 +19,10 @@ interface Envelope<T> {
 
 const webDir = process.env.E2E_WEB_DIR;
 
+/** The console lines of the app's error hooks: an error that nothing in the app handled. */
+const UNCAUGHT_LINE =
+  /^\[(zone|platform|react|provider:[^\]]+)\] uncaught error|^\[app\] \S+ error (before|, reporter)/;
+
 export const test = base.extend<{ app: Page }, { sim: Sim }>({
   sim: [
     // Playwright passes fixtures as the first argument, and it must be an object pattern.
@@ -41,12 +45,19 @@ export const test = base.extend<{ app: Page }, { sim: Sim }>({
     },
     { scope: 'worker' },
   ],
-  // Every test starts from the seeded data with a page on the simulator's origin,
-  // and must leave no protocol violation in the simulator's request log.
+  // Every test starts from the seeded data with a page on the simulator's origin, and
+  // must leave no protocol violation in the simulator's request log and no uncaught error
+  // in the app's console.
   app: async ({ page, sim }, run) => {
     await sim.control('reset', {});
+    const uncaught: string[] = [];
+    page.on('console', (message) => {
+      if (UNCAUGHT_LINE.test(message.text())) uncaught.push(message.text());
+    });
+    page.on('pageerror', (error) => uncaught.push(`page error: ${error.message}`));
     await run(page);
     const violations = await sim.control<unknown[]>('violations');
     expect(violations, 'requests that broke the protocol').toEqual([]);
+    expect(uncaught, 'uncaught errors in the app').toEqual([]);
   },
 });
