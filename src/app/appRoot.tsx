@@ -1,8 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { createContext, useContext, useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { defaultPreset } from './builtInPresets';
 import { errorText } from './errorText';
 import {
@@ -32,6 +33,17 @@ export function useRegistry(): Registry {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('no registry above this view');
   return registry;
+}
+
+/**
+ * The window's insets at start. The phone knows them before the first frame; a browser
+ * window has none, which the provider confirms after it. Without them the provider would
+ * draw nothing in the first frame and every screen a frame later.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
 const ThemeRolesContext = createContext<ThemeRoles | undefined>(undefined);
@@ -69,6 +81,7 @@ export function AppRoot({ registry, navigator, children, overlay, onResumedSigne
   registry.read(translatorProvider);
   const auth = registry.read(authServiceProvider);
   const themeController = registry.read(themeControllerProvider);
+  const [metrics] = useState(startMetrics);
   const roles = useMemo(
     () => rootThemeRoles(themeController.state.current ?? defaultPreset),
     [themeController],
@@ -107,7 +120,7 @@ export function AppRoot({ registry, navigator, children, overlay, onResumedSigne
 
   return (
     <RegistryContext.Provider value={registry}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <ThemeRolesContext.Provider value={roles}>
           <View style={[styles.fill, { backgroundColor: roles.colors.background }]}>
             <StatusBar style="light" />
