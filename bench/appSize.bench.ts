@@ -3,7 +3,8 @@
  * the Android Hermes bundle size, and the web build's time from navigation to a sign-in
  * screen that takes input (the blank app: to its first view, a text and a text field, that
  * takes input). Both pages are measured alike, up to the same typing into a text field, so
- * the browser driver's own time for typing is on both sides. Goals: at most 2.0 times the
+ * the browser driver's own time for typing is on both sides, and the page itself watches for
+ * the screen at every frame. Goals: at most 2.0 times the
  * blank bundle and 1.5 times its time to interactive.
  */
 import { chromium } from '@playwright/test';
@@ -145,7 +146,13 @@ export async function run(): Promise<void> {
       const page = await context.newPage();
       const start = Date.now();
       await page.goto(url, { waitUntil: 'commit' });
-      await page.waitForSelector(`[data-testid="${ready}"]`, { state: 'visible' });
+      // Checked in the page at every frame: the driver's own waiting for a selector retries
+      // 100 ms apart, which would round both sides to its steps.
+      await page.waitForFunction(
+        (testId) => document.querySelector(`[data-testid="${testId}"]`)?.checkVisibility() === true,
+        ready,
+        { polling: 'raf' },
+      );
       await page.fill(`[data-testid="${input}"]`, 'demo');
       const ms = Date.now() - start;
       await context.close();
