@@ -8,6 +8,21 @@ test.describe('sign-in screen', () => {
     await expect(byId(app, 'orders.title.rider')).toHaveText('demo');
   });
 
+  test('signing in on the first screen opens the orders once: each list is asked for once', async ({
+    app,
+    sim,
+  }) => {
+    await signIn(app, sim);
+    await expect(
+      byId(app, 'orders.page.pending').locator('[data-testid^="orders.card.DZ"]').first(),
+    ).toBeVisible();
+    const lists = await sim.control<{ query: Record<string, unknown>; body: unknown }[]>(
+      `requests?path=${encodeURIComponent('/sales/rider/order/list')}`,
+    );
+    const asked = lists.map((entry) => JSON.stringify(entry.body ?? entry.query));
+    expect(new Set(asked).size, `list requests: ${asked.join(' | ')}`).toBe(asked.length);
+  });
+
   test('a staff member signs in with the merchant account and the staff account', async ({ app, sim }) => {
     await signIn(app, sim, 'rider01');
     await expect(byId(app, 'orders.title.rider')).toHaveText('demo:rider01');

@@ -44,7 +44,10 @@ export function StartedApp({ started, layer }: { started: Started; layer: ToastL
         if (live) setRoot(() => loaded);
       },
       (error: unknown) => {
-        if (live) setRoot('failed');
+        if (live) {
+          setRoot('failed');
+          setFirstShown(false);
+        }
         hooks.zone(error);
       },
     );
