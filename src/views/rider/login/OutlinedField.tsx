@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import type { ThemeRoles } from '../../../app/themeRoles';
 import type { IconName } from '../../icons/MaterialCommunityIcons';
 import { MaterialCommunityIcons } from '../../icons/MaterialCommunityIcons';
+import { FieldError } from './FieldError';
 import { noBrowserFocusRing } from './focusRing';
 import { textFont } from './textFont';
 
@@ -18,57 +19,63 @@ type InputProps = Pick<
   | 'keyboardType'
   | 'returnKeyType'
   | 'onSubmitEditing'
-  | 'testID'
 >;
 
 interface Props extends InputProps {
   ref?: Ref<TextInput>;
+  /** The text input's; the error line under it takes this with ".error". */
+  testID: string;
   roles: ThemeRoles;
   icon: IconName;
   /** A button at the end of the field, such as the password's eye. */
   action?: { icon: IconName; onPress(): void; testID: string };
-  error: boolean;
+  /** Why the value is refused; shown on a line under the field, whose gap stays without one. */
+  errorMessage?: string;
 }
-
-const ICON_COLOUR = 'rgb(100, 106, 115)';
 
 /**
  * A white text field with an outline, an icon at its start and an optional button at its end.
  * The outline takes the primary colour while the field has the focus, and the error colour
  * while its value is refused.
  */
-export function OutlinedField({ ref, roles, icon, action, error, ...input }: Props) {
+export function OutlinedField({ ref, roles, icon, action, errorMessage, testID, ...input }: Props) {
   const [focused, setFocused] = useState(false);
   const { input: look } = roles;
-  const outline = error
-    ? { borderColor: look.error, borderWidth: look.focusedBorderWidth }
-    : focused
-      ? { borderColor: look.focusedBorder, borderWidth: look.focusedBorderWidth }
-      : { borderColor: look.border, borderWidth: look.borderWidth };
+  const iconColour = roles.text.secondary;
+  const outline =
+    errorMessage !== undefined
+      ? { borderColor: look.error, borderWidth: look.focusedBorderWidth }
+      : focused
+        ? { borderColor: look.focusedBorder, borderWidth: look.focusedBorderWidth }
+        : { borderColor: look.border, borderWidth: look.borderWidth };
   return (
-    <View style={[styles.field, { borderRadius: look.radius }]}>
-      <View pointerEvents="none" style={[styles.outline, { borderRadius: look.radius }, outline]} />
-      <MaterialCommunityIcons name={icon} size={24} color={ICON_COLOUR} style={styles.icon} />
-      <TextInput
-        ref={ref}
-        {...input}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        placeholderTextColor={ICON_COLOUR}
-        selectionColor={look.focusedBorder}
-        style={[styles.text, noBrowserFocusRing, { color: roles.colors.onSurface }]}
-      />
-      {action ? (
-        <Pressable
-          onPress={action.onPress}
-          style={styles.action}
-          accessibilityRole="button"
-          testID={action.testID}
-        >
-          <MaterialCommunityIcons name={action.icon} size={24} color={ICON_COLOUR} />
-        </Pressable>
-      ) : null}
-    </View>
+    <>
+      <View style={[styles.field, { borderRadius: look.radius }]}>
+        <View pointerEvents="none" style={[styles.outline, { borderRadius: look.radius }, outline]} />
+        <MaterialCommunityIcons name={icon} size={24} color={iconColour} style={styles.icon} />
+        <TextInput
+          ref={ref}
+          {...input}
+          testID={testID}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          placeholderTextColor={iconColour}
+          selectionColor={look.focusedBorder}
+          style={[styles.text, noBrowserFocusRing, { color: roles.colors.onSurface }]}
+        />
+        {action ? (
+          <Pressable
+            onPress={action.onPress}
+            style={styles.action}
+            accessibilityRole="button"
+            testID={action.testID}
+          >
+            <MaterialCommunityIcons name={action.icon} size={24} color={iconColour} />
+          </Pressable>
+        ) : null}
+      </View>
+      <FieldError message={errorMessage} color={look.error} testID={`${testID}.error`} />
+    </>
   );
 }
 

@@ -11,7 +11,6 @@ import {
   View,
 } from 'react-native';
 import type { ThemeRoles } from '../../../app/themeRoles';
-import { FieldError } from './FieldError';
 import { LoginBackground } from './LoginBackground';
 import { OutlinedField } from './OutlinedField';
 import { shiftLightness } from './shadeColor';
@@ -126,13 +125,8 @@ export function SignInScreen({ controller, roles, t, shades, onSignedIn }: Props
                 keyboardType="default"
                 returnKeyType="next"
                 onSubmitEditing={() => (employeeMode ? employeeRef.current : passwordRef.current)?.focus()}
-                error={errors.account !== undefined}
+                errorMessage={errors.account && t(errors.account)}
                 testID="login.account"
-              />
-              <FieldError
-                message={errors.account && t(errors.account)}
-                color={errorColour}
-                testID="login.account.error"
               />
 
               {employeeMode ? (
@@ -151,13 +145,8 @@ export function SignInScreen({ controller, roles, t, shades, onSignedIn }: Props
                     keyboardType="phone-pad"
                     returnKeyType="next"
                     onSubmitEditing={() => passwordRef.current?.focus()}
-                    error={errors.employee !== undefined}
+                    errorMessage={errors.employee && t(errors.employee)}
                     testID="login.employee"
-                  />
-                  <FieldError
-                    message={errors.employee && t(errors.employee)}
-                    color={errorColour}
-                    testID="login.employee.error"
                   />
                 </>
               ) : null}
@@ -181,13 +170,8 @@ export function SignInScreen({ controller, roles, t, shades, onSignedIn }: Props
                 autoComplete="password"
                 returnKeyType="done"
                 onSubmitEditing={submit}
-                error={errors.password !== undefined}
+                errorMessage={errors.password && t(errors.password)}
                 testID="login.password"
-              />
-              <FieldError
-                message={errors.password && t(errors.password)}
-                color={errorColour}
-                testID="login.password.error"
               />
 
               {form.error ? (
