@@ -63,6 +63,8 @@ export class PointQueue {
   /** No queued point is older than this; the keep window needs no walk until it passes it. */
   private oldestQueued = Number.POSITIVE_INFINITY;
   private box: Box | undefined;
+  /** Set by `close`: the box belongs to the next engine from then on. */
+  private closed = false;
   private busy = false;
   private readonly waiting: Array<() => void> = [];
   private newest = 0;
@@ -99,6 +101,15 @@ export class PointQueue {
     return false;
   }
 
+  /**
+   * Stops every box write, those of steps still running or waiting included. The
+   * engine closes its queue at stop: the next engine restores the box and may have
+   * sent and removed points before a late step of this one would write them back.
+   */
+  close(): void {
+    this.closed = true;
+  }
+
   /** Opens the box; without it the queue lives in memory only. */
   open(): Promise<boolean> {
     return this.exclusive(this.openStep, undefined);
@@ -132,7 +143,7 @@ export class PointQueue {
   private readonly restoreStep = async (keepHours: number): Promise<string | undefined> => {
     try {
       const box = this.box;
-      if (!box) return undefined;
+      if (!box || this.closed) return undefined;
       try {
         const stored = await box.entries();
         const now = this.now();
@@ -156,9 +167,9 @@ export class PointQueue {
         if (unreadable.length > 0) {
           this.deps.log('warning', `queue restore skipped unreadable records keys=${unreadable.join(',')}`);
         }
-        for (const key of expired) await box.delete([key]);
+        for (const key of expired) await this.remove([key]);
         if (misplaced.length > 0) {
-          await this.rehome(box, kept, misplaced);
+          await this.rehome(kept, misplaced);
           ascending = false;
         }
         if (!ascending) kept.sort(byTimeOrder);
@@ -195,7 +206,6 @@ export class PointQueue {
    * already kept is the same point again and leaves the box.
    */
   private async rehome(
-    box: Box,
     kept: QueueEntry[],
     misplaced: ReadonlyArray<{ key: string; entry: QueueEntry }>,
   ): Promise<void> {
@@ -203,11 +213,11 @@ export class PointQueue {
     for (const { key, entry } of misplaced) {
       const time = entry.point.gpsTime;
       if (!times.has(time) && !this.holds(time)) {
-        await box.put(pointKey(time), toStoredPoint(entry.point));
+        await this.put(pointKey(time), entry.point);
         times.add(time);
         kept.push(entry);
       }
-      await box.delete([key]);
+      await this.remove([key]);
     }
     this.deps.log(
       'warning',
@@ -235,9 +245,9 @@ export class PointQueue {
         this.head += 1;
         this.forget(oldest);
         this.compact();
-        await this.box?.delete([pointKey(oldest.point.gpsTime)]);
+        await this.remove([pointKey(oldest.point.gpsTime)]);
       }
-      await this.box?.put(pointKey(point.gpsTime), toStoredPoint(point));
+      await this.put(pointKey(point.gpsTime), point);
       return true;
     } finally {
       this.release();
@@ -265,7 +275,7 @@ export class PointQueue {
       if (expired.length === 0) return 0;
       for (const entry of expired) this.forget(entry);
       this.dropForgotten();
-      for (const entry of expired) await this.box?.delete([pointKey(entry.point.gpsTime)]);
+      for (const entry of expired) await this.remove([pointKey(entry.point.gpsTime)]);
       this.deps.log('info', `drop expired points n=${expired.length} queue=${this.length}`);
       return expired.length;
     } finally {
@@ -288,7 +298,7 @@ export class PointQueue {
       }
       if (keys.length === 0) return;
       this.dropForgotten();
-      await this.box?.delete(keys);
+      await this.remove(keys);
     } finally {
       this.release();
     }
@@ -307,7 +317,7 @@ export class PointQueue {
         entry.point = copyPoint(entry.point, { retry: entry.point.retry + 1 });
         writes.push(entry.point);
       }
-      for (const point of writes) await this.box?.put(pointKey(point.gpsTime), toStoredPoint(point));
+      for (const point of writes) await this.put(pointKey(point.gpsTime), point);
     } finally {
       this.release();
     }
@@ -346,8 +356,8 @@ export class PointQueue {
       if (writes.length === 0) return 0;
       this.setLive(rebuilt);
       for (const { key, point } of writes) {
-        if (point) await this.box?.put(key, toStoredPoint(point));
-        else await this.box?.delete([key]);
+        if (point) await this.put(key, point);
+        else await this.remove([key]);
       }
       this.deps.log(
         'info',
@@ -381,6 +391,14 @@ export class PointQueue {
     if (next) next();
     else this.busy = false;
   };
+
+  private async put(key: string, point: LocationPoint): Promise<void> {
+    if (!this.closed) await this.box?.put(key, toStoredPoint(point));
+  }
+
+  private async remove(keys: string[]): Promise<void> {
+    if (!this.closed) await this.box?.delete(keys);
+  }
 
   private now(): number {
     return Math.floor(this.deps.clock.now());

@@ -160,6 +160,46 @@ describe('PointUploader', () => {
     expect(states.at(-1)).toMatchObject({ failureCount: 0, lastError: null, queueLength: 2 });
   });
 
+  it('keeps a batch queued when a configuration without a token arrives while the upload waits', async () => {
+    const { engine, lines, stored, config } = await idleWithPoints(3);
+    const flushing = engine.flush();
+    const configuring = engine.applyConfig(config({ active: false, token: '' }));
+    await Promise.all([flushing, configuring]);
+    expect(server.requests).toHaveLength(0);
+    expect(lines.some((l) => l.startsWith('upload ok'))).toBe(false);
+    expect(engine.queue.length).toBe(3);
+    expect(stored()).toHaveLength(3);
+    expect(engine.state()).toMatchObject({ failureCount: 0, lastUploadAt: null });
+
+    await engine.applyConfig(config({ active: false, token: 'T2' }));
+    await engine.flush();
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer T2']);
+    expect(bodyOf(server.requests[0]).points).toHaveLength(3);
+    expect(stored()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a login portal page', reply(200, '<html><body>Sign in to the Wi-Fi</body></html>', 'text/html')],
+    ['an empty body', reply(200, '')],
+    ['a JSON list', reply(200, '[]')],
+  ])('keeps the batch when a 2xx answer is %s instead of a JSON object', async (_what, answer) => {
+    const { engine, states, lines, stored } = await idleWithPoints(3);
+    server.answer(answer);
+    await engine.flush();
+    expect(server.requests).toHaveLength(1);
+    expect(lines.some((l) => l.startsWith('upload ok'))).toBe(false);
+    expect(lines).toContain('upload fail n=3 failureCount=1 queue=3');
+    expect(engine.queue.snapshot().map((p) => p.retry)).toEqual([1, 1, 1]);
+    expect(stored().map((p) => p.retry)).toEqual([1, 1, 1]);
+    expect(states.at(-1)).toMatchObject({
+      status: 'syncing',
+      queueLength: 3,
+      failureCount: 1,
+      lastUploadAt: null,
+      lastError: 'exception.network_error',
+    });
+  });
+
   it('cuts a long answer in the "upload resp" line', async () => {
     const { engine, lines } = await idleWithPoints(1);
     server.answer(reply(200, { code: 0, data: { note: 'x'.repeat(2000) } }));

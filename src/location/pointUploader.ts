@@ -38,7 +38,7 @@ function resultText(result: Record<string, unknown>): string {
   }
 }
 
-type DrainEnd = 'empty' | 'stalled' | 'rounds';
+type DrainEnd = 'empty' | 'stalled' | 'rounds' | 'stopped';
 
 /**
  * Sends the queued points in batches of 10 and removes what the server took. A
@@ -82,37 +82,49 @@ export class PointUploader {
   }
 
   async uploadOnce(): Promise<void> {
+    if (this.uploading || !this.mayUpload()) return;
     const { queue } = this.engine;
-    const config = this.engine.config();
-    if (
-      this.uploading ||
-      queue.length === 0 ||
-      !this.engine.isStarted() ||
-      config.token === '' ||
-      this.paused
-    ) {
-      return;
-    }
     // Set before the prune, which waits, so a second trigger cannot slip in meanwhile.
     this.uploading = true;
     try {
-      if ((await queue.pruneExpired(config.pointKeepHours)) > 0) this.engine.emitState();
-      if (queue.length === 0) return;
+      if ((await queue.pruneExpired(this.engine.config().pointKeepHours)) > 0) this.engine.emitState();
+      // A stop, a rejected token or a configuration without a token may have come during
+      // the prune; then the batch is not sent and stays queued as it is.
+      if (!this.mayUpload()) return;
       const batch = queue.takeBatch(BATCH_SIZE);
       let invalid: string[] = [];
+      let failure: { error: unknown } | undefined;
       try {
         invalid = await this.send(batch);
       } catch (error) {
-        await this.onFailure(batch, error);
+        failure = { error };
+      }
+      if (!this.engine.isStarted()) {
+        // The next engine owns the box now: it sends these points again rather than
+        // have this one remove or rewrite what it may already have taken over.
+        this.engine.log(`upload ended after stop, batch left to the next start n=${batch.points.length}`);
         return;
       }
-      await this.onSuccess(batch, invalid);
+      if (failure) await this.onFailure(batch, failure.error);
+      else await this.onSuccess(batch, invalid);
     } finally {
       this.uploading = false;
     }
   }
 
-  /** Sends the batch's points that carry orders; resolves the invalid orders the server named. */
+  private mayUpload(): boolean {
+    return (
+      this.engine.queue.length > 0 &&
+      this.engine.isStarted() &&
+      this.engine.config().token !== '' &&
+      !this.paused
+    );
+  }
+
+  /**
+   * Sends the batch's points that carry orders; resolves the invalid orders the server
+   * named. Called right after `mayUpload`, with no wait between, so the token is set.
+   */
   private async send(batch: PointBatch): Promise<string[]> {
     const config = this.engine.config();
     const points = batch.points
@@ -126,7 +138,7 @@ export class PointUploader {
         accuracy: point.accuracy,
         speed: point.speed,
       }));
-    if (points.length === 0 || config.token === '') return [];
+    if (points.length === 0) return [];
     const result = await this.sender.postJson(LOCATION_UPLOAD_PATH, {
       storeSysCode: config.storeSysCode,
       points,
@@ -186,6 +198,7 @@ export class PointUploader {
     for (let made = 0; made < max; made += 1) {
       if (queue.length === 0) return 'empty';
       for (let wait = 0; this.uploading && wait < WAIT_STEPS; wait += 1) await this.sleep(WAIT_STEP_MS);
+      if (!this.engine.isStarted()) return 'stopped';
       if (queue.length === 0) return 'empty';
       const before = queue.length;
       await this.uploadOnce();

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import type { ServiceConfig } from './serviceConfig';
-import { createHarness, makeConfig, makeFix, START_MS } from './testing/engineHarness';
+import { createHarness, makeConfig, makeFix, makePoint, START_MS } from './testing/engineHarness';
+import { HeldSender } from './testing/heldSender';
 import { toGcj02 } from './toGcj02';
 
 /** An active engine without a token, so points stay queued and no request goes out. */
@@ -180,8 +181,21 @@ describe('PositionCollector', () => {
   });
 
   it('logs a failed capture and still drains', async () => {
-    const { engine, lines } = await started();
-    await engine.captureAndFlush();
+    const sender = new HeldSender();
+    const harness = createHarness({ platform: createMemoryPlatform(START_MS), config: makeConfig(), sender });
+    const { engine, platform, lines } = harness;
+    harness.seed([makePoint(START_MS - 2000), makePoint(START_MS - 1000)]);
+    await engine.start();
+    const flushing = engine.captureAndFlush();
+    await platform.clock.flush();
     expect(lines).toContain('capture for flush failed: no fix');
+    const [upload] = sender.uploads;
+    const points = (upload?.body.points ?? []) as Array<{ timestamp: number }>;
+    expect(points.map((p) => p.timestamp)).toEqual([(START_MS - 2000) / 1000, (START_MS - 1000) / 1000]);
+    upload?.resolve({});
+    await flushing;
+    expect(lines).toContain('upload ok n=2 queue=0 invalid=0');
+    expect(engine.queue.length).toBe(0);
+    expect(harness.stored()).toEqual([]);
   });
 });

@@ -15,22 +15,25 @@ import { TrackingEngine } from './trackingEngine';
 
 /**
  * Randomised shifts: fixes, uploads that succeed, fail or are rejected, dropped
- * orders, stream errors, configuration changes, engines killed and replaced on the
- * same box. Every box write and every engine line is recorded in one sequence;
- * afterwards every point ever stored must be uploaded, still stored, or deleted
- * for a reason the engine announced right after (keep window, dropped order,
- * accepted upload). A point reaches the server twice only when an engine died
- * between the server's answer and its removal. A failing seed can be replayed
- * with LOC_SEED=n.
+ * orders, stream errors, configuration changes (a token taken away while an upload
+ * is starting among them), engines killed and replaced on the same box, and
+ * engines stopped while their upload is still out, answered after the stop. Every
+ * box write and every engine line is recorded in one sequence; afterwards every
+ * point ever stored must be uploaded, still stored, or deleted for a reason the
+ * engine announced right after (keep window, dropped order, accepted upload). A
+ * point reaches the server twice only when an engine died or stopped between the
+ * server's answer and its removal. A stopped engine neither writes to the box nor
+ * reports a state. A failing seed can be replayed with LOC_SEED=n.
  */
 
 const START = Date.UTC(2026, 0, 5, 9, 0, 0);
 const ORDERS = ['O1', 'O2', 'O3', 'O4', 'O5'];
 
+/** What one engine (`generation`) did, in the order it happened across all engines. */
 type Event =
-  | { kind: 'put'; key: string; ident: string; orderIds: string[]; time: number }
-  | { kind: 'delete'; keys: string[]; time: number }
-  | { kind: 'log'; line: string };
+  | { kind: 'put'; generation: number; key: string; ident: string; orderIds: string[]; time: number }
+  | { kind: 'delete'; generation: number; keys: string[]; time: number }
+  | { kind: 'log'; generation: number; line: string };
 
 function mulberry(seed: number): () => number {
   let state = seed >>> 0 || 1;
@@ -48,15 +51,27 @@ function identOf(seconds: number, lat: number): string {
   return `${Math.floor(seconds)}@${lat}`;
 }
 
-/** The box, slowed at random so that queue steps, fixes and answers interleave. */
+/** One engine of the shift, and what it did after its stop. */
+interface EngineLife {
+  generation: number;
+  stopped: boolean;
+  writesAfterStop: string[];
+  reportsAfterStop: string[];
+}
+
+/** The box as one engine sees it, slowed at random so that queue steps, fixes and answers interleave. */
 function recordingBoxes(
   inner: MemoryBoxStore,
   events: Event[],
   clock: VirtualClock,
   random: () => number,
+  life: EngineLife,
 ): BoxStore {
   const lag = async () => {
     if (random() < 0.3) await new Promise((resolve) => setImmediate(resolve));
+  };
+  const noteLateWrite = (write: string) => {
+    if (life.stopped) life.writesAfterStop.push(write);
   };
   return {
     init: () => inner.init(),
@@ -68,16 +83,25 @@ function recordingBoxes(
           return box.entries();
         },
         async put(key, value) {
+          noteLateWrite(`put ${key}`);
           await lag();
           await box.put(key, value);
           const point = value as StoredPoint;
           const ident = identOf(point.gpsTime / 1000, point.lat);
-          events.push({ kind: 'put', key, ident, orderIds: [...point.orderIds], time: clock.now() });
+          events.push({
+            kind: 'put',
+            generation: life.generation,
+            key,
+            ident,
+            orderIds: [...point.orderIds],
+            time: clock.now(),
+          });
         },
         async delete(keys) {
+          noteLateWrite(`delete ${keys.join(',')}`);
           await lag();
           await box.delete(keys);
-          events.push({ kind: 'delete', keys: [...keys], time: clock.now() });
+          events.push({ kind: 'delete', generation: life.generation, keys: [...keys], time: clock.now() });
         },
       };
     },
@@ -97,8 +121,9 @@ class FakeServer {
   readonly pending: PendingRequest[] = [];
   /** Acceptances per point. */
   readonly accepted = new Map<string, number>();
-  /** Points accepted in answers that never reached a killed engine. */
+  /** Points accepted in answers that no running engine received: its process ended or it had stopped. */
   readonly acceptedUnanswered = new Set<string>();
+  private readonly stoppedGenerations = new Set<number>();
 
   client(generation: number): PointSender {
     return {
@@ -118,10 +143,15 @@ class FakeServer {
 
   private accept(request: PendingRequest): void {
     for (const t of request.idents) this.accepted.set(t, (this.accepted.get(t) ?? 0) + 1);
+    if (this.stoppedGenerations.has(request.generation)) {
+      for (const t of request.idents) this.acceptedUnanswered.add(t);
+    }
   }
 
+  /** Answers one open request; with several open (engines stopped with theirs out), any of them. */
   answer(random: () => number): void {
-    const request = this.pending.shift();
+    const at = this.pending.length > 1 ? Math.floor(random() * this.pending.length) : 0;
+    const [request] = this.pending.splice(at, 1);
     if (!request) return;
     const roll = random();
     if (roll < 0.6) {
@@ -144,6 +174,11 @@ class FakeServer {
     }
   }
 
+  /** An engine stopped with its request still out: the answer comes later, to an engine that no longer runs. */
+  stopped(generation: number): void {
+    this.stoppedGenerations.add(generation);
+  }
+
   /** The process of an engine ends: its open requests are never answered, some were stored by the server. */
   kill(generation: number, random: () => number): void {
     for (let i = this.pending.length - 1; i >= 0; i -= 1) {
@@ -164,7 +199,7 @@ async function runShift(seed: number, steps: number): Promise<void> {
   const clock = new VirtualClock(START, seed);
   const inner = new MemoryBoxStore();
   const events: Event[] = [];
-  const boxes = recordingBoxes(inner, events, clock, random);
+  const lives: EngineLife[] = [];
   const geolocation = new MemoryGeolocation();
   const device = new MemoryDevice();
   const server = new FakeServer();
@@ -177,12 +212,16 @@ async function runShift(seed: number, steps: number): Promise<void> {
     pointKeepHours: keepHours,
   });
   let generation = 0;
+  let life: EngineLife | undefined;
   const makeEngine = () => {
     generation += 1;
+    const current: EngineLife = { generation, stopped: false, writesAfterStop: [], reportsAfterStop: [] };
+    life = current;
+    lives.push(current);
     const engine = new TrackingEngine(
       {
         clock,
-        boxes,
+        boxes: recordingBoxes(inner, events, clock, random, current),
         geolocation,
         device,
         http: nodeHttpFactory,
@@ -190,12 +229,22 @@ async function runShift(seed: number, steps: number): Promise<void> {
         clientAuthorization: 'Basic cmlkZXI6bHVtbzAx',
         sender: server.client(generation),
       },
-      { config, onState: () => undefined, onLog: (line) => events.push({ kind: 'log', line }) },
+      {
+        config,
+        onState: (state) => {
+          if (current.stopped) current.reportsAfterStop.push(state.status);
+        },
+        onLog: (line) => events.push({ kind: 'log', generation: current.generation, line }),
+      },
     );
     void engine.start();
     return engine;
   };
   let engine = makeEngine();
+  const stopEngine = () => {
+    engine.stop();
+    if (life) life.stopped = true;
+  };
   let lastFixSecond = Math.floor(START / 1000);
   const nextFixTime = () => {
     lastFixSecond = Math.max(lastFixSecond + 1, Math.floor(clock.now() / 1000));
@@ -241,8 +290,18 @@ async function runShift(seed: number, steps: number): Promise<void> {
       };
       void engine.applyConfig(config);
     } else if (roll < 0.88) {
-      engine.stop();
+      stopEngine();
       server.kill(generation, random);
+      engine = makeEngine();
+    } else if (roll < 0.9) {
+      // The screens sign out while an upload is about to go: the token goes before the request does.
+      void engine.flush();
+      config = { ...config, token: '' };
+      void engine.applyConfig(config);
+    } else if (roll < 0.92) {
+      // Stopped with its upload still out; the answer reaches the stopped engine at a later step.
+      stopEngine();
+      server.stopped(generation);
       engine = makeEngine();
     }
     await clock.advance(random() < 0.03 ? 20 * 60_000 : 500 + Math.floor(random() * 15_000));
@@ -261,22 +320,37 @@ async function runShift(seed: number, steps: number): Promise<void> {
   if (engine.isStarted) {
     expect(new Set(engine.queue.snapshot().map((p) => String(p.gpsTime)))).toEqual(stored);
   }
-  engine.stop();
+  stopEngine();
   server.kill(generation, () => 1);
-  const last = makeEngine();
+  engine = makeEngine();
   await clock.flush();
-  const restored = new Set(last.queue.snapshot().map((p) => String(p.gpsTime)));
+  const restored = new Set(engine.queue.snapshot().map((p) => String(p.gpsTime)));
   for (const key of restored) expect(stored.has(key)).toBe(true);
-  last.stop();
+  stopEngine();
 
+  for (const { generation: n, writesAfterStop, reportsAfterStop } of lives) {
+    expect(writesAfterStop, `box writes of engine ${n} after its stop`).toEqual([]);
+    expect(reportsAfterStop, `state reports of engine ${n} after its stop`).toEqual([]);
+  }
   checkLedger(events, stored, server, keepHours);
 }
 
+interface Deleted {
+  key: string;
+  ident: string;
+  orderIds: string[];
+  time: number;
+}
+
+/**
+ * Deletes wait for the reason their own engine gives: a stopped engine may still log
+ * the end of a step while the next engine logs its restore.
+ */
 function checkLedger(events: Event[], stored: Set<string>, server: FakeServer, keepHours: number): void {
   const current = new Map<string, { ident: string; orderIds: string[] }>();
   const everStored = new Map<string, string>();
-  let waiting: Array<{ key: string; ident: string; orderIds: string[]; time: number }> = [];
-  const explained = (line: string): boolean => {
+  const waitingOf = new Map<number, Deleted[]>();
+  const explained = (line: string, waiting: readonly Deleted[]): boolean => {
     if (line.startsWith('drop orders salesNos={')) {
       const dropped = new Set(line.slice('drop orders salesNos={'.length, line.indexOf('}')).split(', '));
       for (const gone of waiting) {
@@ -303,6 +377,11 @@ function checkLedger(events: Event[], stored: Set<string>, server: FakeServer, k
     return false;
   };
   for (const event of events) {
+    let waiting = waitingOf.get(event.generation);
+    if (!waiting) {
+      waiting = [];
+      waitingOf.set(event.generation, waiting);
+    }
     if (event.kind === 'put') {
       // Rewrites of queued points come with the deletes of the same step; a new point after a
       // delete that nothing explained would be the cap, which these shifts never reach.
@@ -321,12 +400,12 @@ function checkLedger(events: Event[], stored: Set<string>, server: FakeServer, k
         current.delete(key);
         waiting.push({ key, ...point, time: event.time });
       }
-    } else if (waiting.length > 0 && explained(event.line)) {
-      waiting = [];
+    } else if (waiting.length > 0 && explained(event.line, waiting)) {
+      waiting.length = 0;
     }
   }
   expect(
-    waiting.map((w) => w.key),
+    [...waitingOf.values()].flat().map((w) => w.key),
     'points deleted without a reason',
   ).toEqual([]);
   for (const [key, ident] of everStored) {

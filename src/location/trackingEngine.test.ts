@@ -1,9 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { LoopbackServer } from '../net/testing/loopbackServer';
+import { ServerException, UnauthorizedException } from '../net/appException';
+import type { LoopbackServer, RecordedRequest } from '../net/testing/loopbackServer';
 import { reply, startLoopbackServer } from '../net/testing/loopbackServer';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
+import type { GeoFix } from '../platform/ports';
 import type { ServiceConfig } from './serviceConfig';
 import { createHarness, makeConfig, makeFix, makePoint, START_MS } from './testing/engineHarness';
+import type { HeldUpload } from './testing/heldSender';
+import { HeldSender } from './testing/heldSender';
+
+/** Waits in real time, for the loopback server's answer, until `condition` holds. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition(); waited += 5) {
+    if (waited > 5000) throw new Error('condition not reached in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+function timestampsSent(request: RecordedRequest | undefined): unknown[] {
+  const body = JSON.parse(request?.body ?? '{}') as { points?: Array<{ timestamp: unknown }> };
+  return (body.points ?? []).map((point) => point.timestamp);
+}
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
 
 function offline(overrides: Partial<ServiceConfig> = {}) {
   return createHarness({
@@ -173,18 +198,6 @@ describe('TrackingEngine', () => {
     expect([...platform.geolocation.watches].map((w) => w.request.intervalMs)).toEqual([20_000]);
   });
 
-  it('with only a new token restarts no timer and reports once, throttled', async () => {
-    const { engine, lines, states, platform } = offline();
-    await engine.start();
-    await platform.clock.advance(5000);
-    const linesBefore = lines.length;
-    const statesBefore = states.length;
-    await engine.applyConfig(makeConfig({ token: 'T9' }));
-    await engine.applyConfig(makeConfig({ token: 'T9' }));
-    expect(lines.length).toBe(linesBefore);
-    expect(states.length).toBe(statesBefore + 1);
-  });
-
   it('reports a failed restore and tracks with an empty queue', async () => {
     const { engine, platform, lines } = offline();
     platform.boxes.faults.fail('entries', 1, new Error('corrupt box'));
@@ -294,9 +307,161 @@ describe('TrackingEngine with the server', () => {
   it('uploads on the upload timer while orders are tracked', async () => {
     const harness = createHarness({ platform: createMemoryPlatform(START_MS), server });
     const { engine, platform, lines } = harness;
+    harness.seed([makePoint(START_MS - 2000), makePoint(START_MS - 1000)]);
     await engine.start();
+    await platform.clock.advance(59_999);
+    expect(lines.some((l) => l.includes('-> POST'))).toBe(false);
+    expect(engine.queue.length).toBe(2);
+
+    await platform.clock.advance(1);
+    await until(() => engine.queue.length === 0);
+    expect(server.requests.map(timestampsSent)).toEqual([
+      [(START_MS - 2000) / 1000, (START_MS - 1000) / 1000],
+    ]);
+    expect(harness.stored()).toEqual([]);
+    expect(lines).toContain('upload ok n=2 queue=0 invalid=0');
+
     await platform.clock.advance(60_000);
     expect(lines).toContain('upload tick queue=0 (idle)');
+    expect(server.requests).toHaveLength(1);
+    engine.stop();
+  });
+
+  it('with only a new token ends the unauthorized pause, restarts no timer and reports once, throttled', async () => {
+    const harness = createHarness({ platform: createMemoryPlatform(START_MS), server });
+    const { engine, lines, states, platform } = harness;
+    harness.seed([makePoint(START_MS - 1000)]);
+    server.answer(reply(401, {}));
+    await engine.start();
+    await engine.flush();
+    expect(states.at(-1)).toMatchObject({ status: 'unauthorized', lastError: 'unauthorized' });
+    await engine.flush();
+    expect(server.requests).toHaveLength(1);
+
+    await platform.clock.advance(5000);
+    const linesBefore = lines.length;
+    const statesBefore = states.length;
+    const timersBefore = platform.clock.pendingTimers();
+    await engine.applyConfig(harness.config({ token: 'T9' }));
+    await engine.applyConfig(harness.config({ token: 'T9' }));
+    expect(lines.slice(linesBefore)).toEqual([]);
+    expect(platform.clock.pendingTimers()).toBe(timersBefore);
+    expect(states.slice(statesBefore)).toEqual([
+      { status: 'syncing', queueLength: 1, failureCount: 0, lastUploadAt: null, lastError: 'unauthorized' },
+    ]);
+
+    server.answer(reply(200, { code: 0, data: {} }));
+    await engine.flush();
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['Bearer T1', 'Bearer T9']);
+    expect(engine.queue.length).toBe(0);
+    expect(harness.stored()).toEqual([]);
+    engine.stop();
+  });
+});
+
+describe('TrackingEngine after stop', () => {
+  function withHeldUploads(overrides: Partial<ServiceConfig> = {}) {
+    const sender = new HeldSender();
+    const harness = createHarness({
+      platform: createMemoryPlatform(START_MS),
+      config: makeConfig(overrides),
+      sender,
+    });
+    harness.seed([makePoint(START_MS - 3000), makePoint(START_MS - 2000), makePoint(START_MS - 1000)]);
+    return { ...harness, sender };
+  }
+
+  /** An idle engine whose upload of three points is out when it stops. */
+  async function stoppedWithUploadOut() {
+    const harness = withHeldUploads({ active: false });
+    await harness.engine.start();
+    const flushing = harness.engine.flush();
+    await harness.platform.clock.flush();
+    expect(harness.sender.uploads).toHaveLength(1);
+    harness.engine.stop();
+    return { ...harness, flushing, writesAtStop: harness.platform.boxes.calls.length };
+  }
+
+  it('starts nothing when stopped while the start waits for the position stream', async () => {
+    const { engine, platform, states, lines } = withHeldUploads();
+    const serviceAnswer = deferred<boolean>();
+    const answerNow = platform.geolocation.isServiceEnabled.bind(platform.geolocation);
+    let asked = 0;
+    platform.geolocation.isServiceEnabled = () => {
+      asked += 1;
+      // The first question is the start's own, the second the subscribe's.
+      return asked === 2 ? serviceAnswer.promise : answerNow();
+    };
+    const starting = engine.start();
+    await platform.clock.flush();
+    expect(asked).toBe(2);
+    engine.stop();
+    serviceAnswer.resolve(true);
+    await starting;
+    await platform.clock.flush();
+
+    expect(platform.clock.pendingTimers()).toBe(0);
+    expect(platform.geolocation.watches.size).toBe(0);
+    expect(states.at(-1)?.status).toBe('stopped');
+    expect(lines.at(-1)).toBe('stopped');
+    platform.device.setConnected(true);
+    await platform.clock.advance(600_000);
+    expect(states.at(-1)?.status).toBe('stopped');
+    expect(lines.at(-1)).toBe('stopped');
+  });
+
+  it.each<[string, (upload: HeldUpload) => void]>([
+    ['accepted', (upload) => upload.resolve({ invalidOrderIds: ['A1'] })],
+    ['failed', (upload) => upload.reject(new ServerException('exception.network_error', 502))],
+    ['rejected', (upload) => upload.reject(new UnauthorizedException('exception.unauthorized', 401))],
+  ])('writes and reports nothing when an upload sent before stop is %s late', async (_how, answer) => {
+    const { sender, flushing, writesAtStop, platform, states, stored } = await stoppedWithUploadOut();
+    const reportsAtStop = states.length;
+    const upload = sender.uploads[0];
+    if (upload) answer(upload);
+    await flushing;
+    await platform.clock.flush();
+    expect(platform.boxes.calls.slice(writesAtStop)).toEqual([]);
+    expect(states.slice(reportsAtStop)).toEqual([]);
+    expect(stored().map((p) => [p.gpsTime, p.retry, p.orderIds])).toEqual([
+      [START_MS - 3000, 0, ['A1']],
+      [START_MS - 2000, 0, ['A1']],
+      [START_MS - 1000, 0, ['A1']],
+    ]);
+  });
+
+  it('does not put back points a newer engine has uploaded when an older upload fails late', async () => {
+    const first = await stoppedWithUploadOut();
+    const second = first.restart();
+    await second.engine.start();
+    const flushing = second.engine.flush();
+    await second.platform.clock.flush();
+    first.sender.uploads[1]?.resolve({});
+    await flushing;
+    expect(second.stored()).toEqual([]);
+
+    first.sender.uploads[0]?.reject(new ServerException('exception.network_error', 502));
+    await first.flushing;
+    expect(second.stored()).toEqual([]);
+    const third = second.restart();
+    await third.engine.start();
+    expect(third.engine.queue.length).toBe(0);
+    expect(first.sender.uploads).toHaveLength(2);
+  });
+
+  it('writes nothing to the box for a fix or a dropped order that comes after stop', async () => {
+    const { engine, platform, stored } = withHeldUploads({ active: true });
+    const fix = deferred<GeoFix>();
+    platform.geolocation.getCurrentPosition = () => fix.promise;
+    await engine.start();
+    await platform.clock.advance(14_000);
+    engine.stop();
+    const writesAtStop = platform.boxes.calls.length;
+    fix.resolve(makeFix(platform.clock.now()));
+    await platform.clock.flush();
+    await engine.dropOrders(['A1']);
+    expect(platform.boxes.calls.slice(writesAtStop)).toEqual([]);
+    expect(stored()).toHaveLength(3);
   });
 });
 

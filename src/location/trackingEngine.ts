@@ -141,8 +141,9 @@ export class TrackingEngine {
     }
   }
 
-  /** Reports the state; unless forced, at most once a second. */
+  /** Reports the state; unless forced, at most once a second. After stop, "stopped" is the last report. */
   emitState(status?: EngineStatus, force = false): void {
+    if (this.stopped && status !== 'stopped') return;
     const now = this.deps.clock.now();
     if (!force && this.lastReportAt !== undefined && now - this.lastReportAt < STATE_THROTTLE_MS) return;
     this.lastReportAt = now;
@@ -182,6 +183,8 @@ export class TrackingEngine {
       );
       if (config.active) {
         await this.collector.subscribe();
+        // A stop during the subscribe has cancelled everything; nothing may start after it.
+        if (this.stopped) return;
         this.collector.startCollectTimer();
       } else {
         this.log('no active order, collection paused');
@@ -249,8 +252,10 @@ export class TrackingEngine {
 
   /** Ends tracking in this engine; the queued points stay in the box for the next engine. */
   stop(): void {
+    if (this.stopped) return;
     this.started = false;
     this.stopped = true;
+    this.queue.close();
     this.collector.stopAll();
     removeQuietly(this.connectivity);
     this.connectivity = undefined;
@@ -272,7 +277,7 @@ export class TrackingEngine {
     await this.guard('capture and flush', async () => {
       await this.collector.captureForFlush();
       await this.uploader.drain(5);
-      if (this.current.active) {
+      if (this.stillActive()) {
         this.collector.startCollectTimer();
         this.uploader.startTimer();
       }
@@ -281,6 +286,7 @@ export class TrackingEngine {
 
   /** Removes order numbers from the queued points; resolves how many points changed. */
   async dropOrders(orderIds: readonly string[]): Promise<number> {
+    if (this.stopped) return 0;
     try {
       const changed = await this.queue.dropOrders(orderIds);
       if (changed > 0) this.emitState(undefined, true);
@@ -296,6 +302,8 @@ export class TrackingEngine {
   }
 
   private async enqueue(point: LocationPoint): Promise<void> {
+    // A fix of a sample or capture that was out at stop.
+    if (!this.started) return;
     try {
       if (!(await this.queue.enqueue(point))) return;
       this.emitState();

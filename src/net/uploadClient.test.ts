@@ -121,10 +121,16 @@ describe('UploadClient', () => {
     await expect(client.postJson(LOCATION_UPLOAD_PATH, {})).rejects.toBeInstanceOf(UnauthorizedException);
   });
 
-  it('gives an empty result for an answer that is not JSON', async () => {
+  it.each([
+    ['a login portal page', reply(200, '<html>Sign in to the Wi-Fi</html>', 'text/html')],
+    ['an empty body', reply(200, '')],
+    ['no content', reply(204, '')],
+  ])('fails a successful status whose answer is %s as a network failure', async (_what, answer) => {
     const { client } = makeClient();
-    server.answer(reply(200, '<html>ok</html>', 'text/html'));
-    await expect(client.postJson(LOCATION_UPLOAD_PATH, {})).resolves.toEqual({});
+    server.answer(answer);
+    const failure = await client.postJson(LOCATION_UPLOAD_PATH, {}).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(NetworkException);
+    expect(failure).toMatchObject({ message: 'exception.network_error' });
   });
 
   it('gives up on an answer that does not come and reports it as a network failure', async () => {

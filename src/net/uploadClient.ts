@@ -50,15 +50,15 @@ export class UploadClient {
       sysname: 'RD',
       storeareacode: config.storeAreaCode,
     };
-    let data: unknown;
+    let answer: { status: number; data: unknown };
     try {
       const baseURL = config.baseUrl.replace(/\/$/, '');
-      data = (await client.post<unknown>(path, body, { baseURL, headers })).data;
+      answer = await client.post<unknown>(path, body, { baseURL, headers });
     } catch (error) {
       // Anything the transport raises, an unusable base URL included, is a failed request.
       throw mapUploadFailure(isAxiosError(error) ? (error.response?.status ?? 0) : 0);
     }
-    return readUploadResult(data, traceId);
+    return readUploadResult(answer.data, answer.status, traceId);
   }
 
   private create(): AxiosInstance {

@@ -29,36 +29,54 @@ describe('upload answers', () => {
     [{ code: '0', data: [] }, {}],
     [{ data: { ok: true } }, { ok: true }],
     [{ code: 'abc' }, {}],
-    ['plain text', {}],
-    [null, {}],
   ])('reads the result of %j', (body, result) => {
-    expect(readUploadResult(body)).toEqual(result);
+    expect(readUploadResult(body, 200)).toEqual(result);
   });
+
+  it.each([
+    ['<html>Sign in to the Wi-Fi</html>', 200],
+    ['', 200],
+    [null, 204],
+    [[], 200],
+    [7, 201],
+  ])(
+    'fails an answer %j with status %i that is not a JSON object: the server never took it',
+    (body, status) => {
+      expect(() => readUploadResult(body, status)).toThrow(NetworkException);
+      expect(() => readUploadResult(body, status)).toThrow(
+        expect.objectContaining({ message: 'exception.network_error', code: status }),
+      );
+    },
+  );
 
   it.each([[{ code: 401 }], [{ code: '403', msg: 'no' }]])(
     'treats an answer code %j like a rejected token',
     (body) => {
-      expect(() => readUploadResult(body)).toThrow(UnauthorizedException);
+      expect(() => readUploadResult(body, 200)).toThrow(UnauthorizedException);
     },
   );
 
   it('raises a business failure with the server text or "request_failed"', () => {
-    expect(() => readUploadResult({ code: 1001, msg: '订单不存在' }, 'RD-1')).toThrow(
+    expect(() => readUploadResult({ code: 1001, msg: '订单不存在' }, 200, 'RD-1')).toThrow(
       expect.objectContaining({ message: '订单不存在', code: 1001, traceId: 'RD-1' }),
     );
-    expect(() => readUploadResult({ code: 7 })).toThrow(BusinessException);
-    expect(() => readUploadResult({ code: 7 })).toThrow('request_failed');
+    expect(() => readUploadResult({ code: 7 }, 200)).toThrow(BusinessException);
+    expect(() => readUploadResult({ code: 7 }, 200)).toThrow('request_failed');
   });
 
   it('reads any JSON answer as an object or an AppException, never failing otherwise', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (body) => {
         try {
-          const result = readUploadResult(body);
+          const result = readUploadResult(body, 200);
           expect(typeof result === 'object' && result !== null && !Array.isArray(result)).toBe(true);
         } catch (error) {
           expect(error).toBeInstanceOf(AppException);
-          expect(error instanceof BusinessException || error instanceof UnauthorizedException).toBe(true);
+          expect(
+            error instanceof BusinessException ||
+              error instanceof UnauthorizedException ||
+              error instanceof NetworkException,
+          ).toBe(true);
         }
       }),
     );

@@ -19,9 +19,14 @@ export function mapUploadFailure(status: number): AppException {
   return new NetworkException('exception.network_error', status);
 }
 
-/** The result of an answered upload: its "data" object, or an empty object; raises for a non-zero code. */
-export function readUploadResult(body: unknown, traceId?: string): Record<string, unknown> {
-  if (!isJsonObject(body)) return {};
+/**
+ * The result of an answered upload: its "data" object, or an empty object; raises for a
+ * non-zero code. An answer that is no JSON object did not come from the API server (a
+ * Wi-Fi login page, a proxy's empty answer), so nothing was taken: it fails like a
+ * request that did not get through.
+ */
+export function readUploadResult(body: unknown, status: number, traceId?: string): Record<string, unknown> {
+  if (!isJsonObject(body)) throw new NetworkException('exception.network_error', status);
   const code =
     body.code === undefined || body.code === null ? 0 : (parseWholeNumber(textForm(body.code)) ?? 0);
   if (code === 0) return isJsonObject(body.data) ? body.data : {};

@@ -5,6 +5,7 @@ import type { EngineState } from '../engineState';
 import type { LocationPoint } from '../locationPoint';
 import { toStoredPoint } from '../locationPoint';
 import { QUEUE_BOX_NAME } from '../pointQueue';
+import type { PointSender } from '../pointUploader';
 import type { ServiceConfig } from '../serviceConfig';
 import { readServiceConfig } from '../serviceConfig';
 import { TrackingEngine } from '../trackingEngine';
@@ -69,6 +70,8 @@ export interface HarnessOptions<P extends HarnessPlatform> {
   config?: ServiceConfig;
   /** Loopback server the real upload client talks to; its URL becomes the base URL. */
   server?: LoopbackServer;
+  /** Takes the place of the upload client, for tests that answer uploads themselves. */
+  sender?: PointSender;
 }
 
 export function createHarness<P extends HarnessPlatform>(options: HarnessOptions<P>): Harness<P> {
@@ -87,6 +90,7 @@ export function createHarness<P extends HarnessPlatform>(options: HarnessOptions
       http: platform.http,
       console,
       clientAuthorization: 'Basic cmlkZXI6bHVtbzAx',
+      ...(options.sender ? { sender: options.sender } : {}),
     },
     { config, onState: (state) => states.push(state), onLog: (line) => lines.push(line) },
   );
