@@ -2,7 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { performance } from 'node:perf_hooks';
 
 import type { ApiAnswer, ApiRequest, ApiRoute } from './apiRoute';
-import { htmlErrorPage } from './faultGate';
+import { htmlErrorPage, portalPage } from './faultGate';
+import type { FaultDecision } from './faultGate';
 import {
   clientOrigin,
   fail,
@@ -17,6 +18,7 @@ import { maskForLog, maskHeaders } from './requestLog';
 import type { ClientKind } from './requestLog';
 import type { SimAccount } from './simData';
 import type { SimState } from './simState';
+import { sendThrottled } from './throttledSend';
 import { checkHeaders } from './wireChecks';
 import type { HeaderReport } from './wireChecks';
 
@@ -68,14 +70,36 @@ function authenticate(
   throw new HttpFailure(401, 401, route.auth === 'client' ? '客户端认证失败' : NOT_SIGNED_IN);
 }
 
-function send(res: ServerResponse, answer: ApiAnswer): Outcome {
+async function send(res: ServerResponse, answer: ApiAnswer, state: SimState): Promise<Outcome> {
+  if (answer.kind === 'cut') {
+    res.socket?.destroy();
+    return { status: 0, msg: 'connection cut' };
+  }
   const status = answer.status ?? 200;
   if (answer.kind === 'envelope') {
     sendJson(res, status, answer.envelope);
     return { status, code: answer.envelope.code, msg: answer.envelope.msg };
   }
-  sendBytes(res, status, answer.contentType, answer.body, answer.headers);
+  const rate = answer.bytesPerSecond ?? 0;
+  if (rate > 0) {
+    const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
+    await sendThrottled(
+      res,
+      status,
+      { 'content-type': answer.contentType, ...answer.headers },
+      body,
+      rate,
+      state.clock,
+    );
+  } else sendBytes(res, status, answer.contentType, answer.body, answer.headers);
   return { status };
+}
+
+function faultAnswer(fault: Extract<FaultDecision, { kind: 'answer' }>): ApiAnswer {
+  if (fault.body === 'envelope')
+    return { kind: 'envelope', status: fault.status, envelope: fail(fault.code, fault.msg) };
+  const page = fault.status === 200 ? portalPage() : htmlErrorPage(fault.status);
+  return { kind: 'raw', status: fault.status, contentType: 'text/html;charset=UTF-8', body: page };
 }
 
 /** Answers one call of the app's API: faults first, then the strict checks, the credential and the route. */
@@ -101,9 +125,18 @@ export async function serveApi(
     headers: req.headers,
     origin: clientOrigin(req, fallbackHost),
     violations,
+    dropAnswer: false,
   };
   let outcome: Outcome = { status: 0, msg: 'connection refused' };
-  const fault = state.faults.decide(url.pathname);
+  const fault = state.faults.decideApi(url.pathname);
+  request.dropAnswer = fault.kind === 'drop';
+  // An answer lost on the way back: the call took effect, the client hears nothing.
+  const deliver = async (answer: ApiAnswer): Promise<Outcome> => {
+    if (!request.dropAnswer) return send(res, answer, state);
+    req.socket.destroy();
+    const code = answer.kind === 'envelope' ? answer.envelope.code : undefined;
+    return { status: 0, code, msg: 'answer dropped after the call was carried out' };
+  };
   try {
     if (fault.kind === 'refuse') {
       req.socket.destroy();
@@ -111,37 +144,30 @@ export async function serveApi(
     }
     const latency = state.faults.latencyMs(url.pathname);
     if (latency > 0) await state.clock.sleep(latency);
-    if (fault.kind === 'error') {
-      outcome = fault.html
-        ? send(res, {
-            kind: 'raw',
-            status: fault.status,
-            contentType: 'text/html',
-            body: htmlErrorPage(fault.status),
-          })
-        : send(res, {
-            kind: 'envelope',
-            status: fault.status,
-            envelope: fail(fault.status, '服务器繁忙，请稍后再试'),
-          });
+    if (fault.kind === 'answer') {
+      outcome = await send(res, faultAnswer(fault), state);
       return;
     }
     if (method === 'POST') request.body = parseJsonBody(await readBody(req));
     request.account = authenticate(route, headerReport, state, violations);
-    outcome = send(res, await route.handle(request));
+    outcome = await deliver(await route.handle(request));
   } catch (error) {
     if (error instanceof HttpFailure) {
       if (error.status === 400 || error.status === 413) violations.push(error.message);
       // The rest of an oversized body is never read, so the connection cannot carry another request.
       if (error.status === 413) res.setHeader('connection', 'close');
-      outcome = send(res, {
+      outcome = await deliver({
         kind: 'envelope',
         status: error.status,
         envelope: fail(error.code, error.message),
       });
     } else {
       const text = error instanceof Error ? error.message : String(error);
-      outcome = send(res, { kind: 'envelope', status: 500, envelope: fail(500, `simulator error: ${text}`) });
+      outcome = await deliver({
+        kind: 'envelope',
+        status: 500,
+        envelope: fail(500, `simulator error: ${text}`),
+      });
     }
   } finally {
     state.log.add({

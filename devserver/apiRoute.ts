@@ -21,6 +21,11 @@ export interface ApiRequest {
   origin: { http: string; ws: string };
   /** Findings of the handler; they go to the request log with the header findings. */
   violations: string[];
+  /**
+   * The answer will be cut off after the call is carried out (an injected fault): a handler that stores
+   * what the client sent notes that the client will send it again.
+   */
+  dropAnswer: boolean;
 }
 
 export type ApiAnswer =
@@ -31,7 +36,11 @@ export type ApiAnswer =
       contentType: string;
       body: Buffer | string;
       headers?: Record<string, string>;
-    };
+      /** Sends the body at this pace (a slow network), 0 or absent: at once. */
+      bytesPerSecond?: number;
+    }
+  /** The connection is cut without an answer. */
+  | { kind: 'cut' };
 
 export interface ApiRoute {
   method: 'GET' | 'POST';

@@ -55,6 +55,7 @@ async function signedInApp() {
     clock: platform.clock,
     tracking: app.tracking,
     push: app.push,
+    sessionScope: app.sessionScope,
   });
   const form = new SignInController({
     authApi: app.authApi,

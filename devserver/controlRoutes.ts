@@ -1,13 +1,15 @@
-import { addOrderControls } from './orderControls';
 import { controlBody as body, done, notFound } from './controlKit';
 import type { ControlDeps, ControlHandler } from './controlKit';
 import { dashboardHtml } from './dashboardPage';
+import { addFaultControls } from './faultControls';
 import { optionalBoolean, optionalNumber, optionalText, ShapeError } from './jsonShape';
 import { TAB_STATUSES } from './orderBook';
-import type { DropMode } from './pushHub';
+import { addOrderControls } from './orderControls';
+import { addPushControls } from './pushControls';
 import { Router } from './router';
 import { applySwitchPatch } from './switches';
-import { trackSvg } from './trackMap';
+import { addTrackControls } from './trackControls';
+import { addVersionControls } from './versionControls';
 
 export const CONTROL_PREFIX = '/__sim';
 
@@ -32,7 +34,11 @@ export function controlRouter(deps: ControlDeps): Router<ControlHandler> {
       orders: state.book.all().length,
       switches: state.switches,
       generatorSeconds: generator.everySeconds,
+      generator: generator.status(),
       pushConnections: push.connectionCount,
+      pushRefusingUntil: push.snapshot().refusingUntil,
+      armedFaults: state.faults.armed.list(),
+      versionAnswer: state.version.answer,
       liveTokens: state.tokens.liveCount(),
       requests: state.log.list().length,
       violations: state.log.list({ violationsOnly: true }).length,
@@ -78,22 +84,9 @@ export function controlRouter(deps: ControlDeps): Router<ControlHandler> {
     return done({ username: account.username, headGradeUnbound: account.headGradeUnbound });
   });
 
-  router.add('GET', '/__sim/push', () => done(push.snapshot()));
-
-  router.add('POST', '/__sim/push/drop', (request) => {
-    const b = body(request, ['mode']);
-    const mode = optionalText(b, 'mode', 'body') ?? 'close';
-    if (mode !== 'close' && mode !== 'terminate') throw new ShapeError('mode must be "close" or "terminate"');
-    return done({ dropped: push.drop(mode satisfies DropMode) });
-  });
-
-  router.add('POST', '/__sim/push/send', (request) => {
-    const b = body(request, ['message', 'text']);
-    if ((b.message === undefined) === (b.text === undefined))
-      throw new ShapeError('give either "message" (JSON) or "text"');
-    const frame = b.text === undefined ? JSON.stringify(b.message) : (optionalText(b, 'text', 'body') ?? '');
-    return done({ sentTo: push.sendFrame(frame) });
-  });
+  addPushControls(router, deps);
+  addFaultControls(router, deps);
+  addVersionControls(router, deps);
 
   router.add('GET', '/__sim/switches', () => done(state.switches));
   router.add('POST', '/__sim/switches', (request) => {
@@ -116,13 +109,7 @@ export function controlRouter(deps: ControlDeps): Router<ControlHandler> {
     return done();
   });
 
-  router.add('GET', '/__sim/tracks', () => done(state.tracks.all()));
-  router.add('GET', '/__sim/tracks/:file', (request) => {
-    const file = request.params.file ?? '';
-    const orderId = file.endsWith('.svg') ? file.slice(0, -4) : file;
-    const svg = trackSvg(orderId, state.book.get(orderId), state.store, state.tracks.forOrder(orderId));
-    return { type: 'image/svg+xml;charset=UTF-8', body: svg };
-  });
+  addTrackControls(router, deps);
 
   return router;
 }

@@ -1,3 +1,5 @@
+import { DASHBOARD_PANELS } from './dashboardPanels';
+
 /**
  * The dashboard at "/__sim/": a single page that polls the control API. Every value from the simulator
  * is put into the page with textContent, never as markup.
@@ -35,7 +37,8 @@ async function refresh() {
   $('store').textContent = s.store.storeName + ' · ' + s.store.storeSysCode;
   $('clock').textContent = new Date(s.now).toLocaleString('zh-CN', { timeZone: 'Asia/Shanghai' });
   $('summary').textContent = Object.entries(s.counts).map(([k, v]) => k + ' ' + v).join(' · ') + ' · push ' + s.pushConnections + ' · tokens ' + s.liveTokens + ' · violations ' + s.violations;
-  $('gen').textContent = s.generatorSeconds ? 'every ' + s.generatorSeconds + ' s' : 'off';
+  const g = s.generator;
+  $('gen').textContent = g.everySeconds ? 'every ' + g.everySeconds + ' s · ' + g.created + ' made' + (g.lastOrderId ? ', last ' + g.lastOrderId : '') + ' · next in ' + Math.max(0, Math.ceil((g.nextAt - s.now) / 1000)) + ' s' : 'off';
   renderSwitches(s.switches);
   const orders = await call('GET', '/__sim/orders');
   const body = $('orders'); body.replaceChildren();
@@ -54,10 +57,12 @@ async function refresh() {
   }
   if (selected) { $('map').replaceChildren(el('img', undefined, { src: '/__sim/tracks/' + encodeURIComponent(selected) + '.svg?t=' + Date.now(), alt: selected })); }
   const push = await call('GET', '/__sim/push');
-  if (push) {
+  const conns = await call('GET', '/__sim/push/connections');
+  if (push && conns) {
     const list = $('push'); list.replaceChildren();
-    for (const c of push.connections) list.append(el('div', '#' + c.id + ' ' + c.account + ' · ' + c.clientId + ' · heartbeats ' + c.heartbeats));
+    for (const c of conns.filter((c) => c.open)) list.append(el('div', '#' + c.id + ' ' + c.account + ' · ' + c.clientId + ' · heartbeats ' + c.heartbeats + (c.duplicateOf ? ' · !! second connection beside #' + c.duplicateOf : ''), { className: c.duplicateOf ? 'violations' : '' }));
     if (!push.connections.length) list.append(el('div', 'no push connection', { className: 'muted' }));
+    for (const c of conns.filter((c) => !c.open).slice(-3).reverse()) list.append(el('div', '#' + c.id + ' closed ' + c.closeCode + ' by ' + c.closedBy + ' · heartbeats ' + c.heartbeats, { className: 'muted' }));
     for (const m of push.sent.slice(-6).reverse()) list.append(el('div', new Date(m.at).toLocaleTimeString('zh-CN', { timeZone: 'Asia/Shanghai' }) + ' → ' + m.to.length + ': ' + m.frame.slice(0, 140), { className: 'muted' }));
   }
   const entries = await call('GET', '/__sim/requests?since=' + lastLog);
@@ -71,6 +76,7 @@ async function refresh() {
     log.prepend(tr);
   }
   while (log.children.length > 200) log.lastChild.remove();
+  await refreshPanels(s);
 }
 let switchesShown = false;
 function renderSwitches(s) {
@@ -108,17 +114,18 @@ const BODY = `
 <table><thead><tr><th>order</th><th>recipient</th><th>rider / actions</th></tr></thead><tbody id="orders"></tbody></table></section>
 </div>
 <div>
-<section><h2>Session and push</h2><div class="row"><button id="expire" class="danger">expire all tokens</button><button id="drop" class="danger">drop push connections</button><button id="reset" class="danger">reset</button></div><div id="push"></div></section>
+<section><h2>Session and push</h2><div class="row"><button id="expire" class="danger">expire all tokens</button><button id="drop" class="danger">drop push connections</button></div><div class="row"><button id="restart" class="danger">restart push</button><button id="refuse">refuse new</button> for <input id="refuse-seconds" type="number" value="10" min="0" max="3600" style="width:60px"> s <span id="refusing" class="violations"></span><button id="reset" class="danger">reset</button></div><div id="push"></div></section>
 <section><h2>Faults and switches</h2>
 <div class="row">latency <input id="sw-latency" type="number" min="0" style="width:70px"> ms · error share <input id="sw-rate" type="number" min="0" max="1" step="0.05" style="width:60px"> status <input id="sw-status" type="number" min="500" max="599" style="width:60px"></div>
 <div class="row"><label><input id="sw-html" type="checkbox"> HTML error pages</label><label><input id="sw-refuse" type="checkbox"> refuse connections</label> paths <input id="sw-paths" placeholder="all API paths" style="width:220px"></div>
 <div class="row">version <select id="sw-update"><option>none</option><option>newer</option><option>forced</option></select> package <select id="sw-package"><option>apk</option><option>html</option></select> push msg <select id="sw-msg"><option>alternate</option><option>object</option><option>text</option><option>doubleText</option></select>
 <button id="save-switches" class="primary">apply</button></div></section>
-<section><h2>Track</h2><div id="map" class="muted">Choose 轨迹 on an order.</div></section>
+${DASHBOARD_PANELS.html}
+<section><h2>Track</h2><div id="map" class="muted">Choose 轨迹 on an order.</div><div id="track-summary" class="muted"></div></section>
 <section><h2>Requests</h2><table><thead><tr><th>time</th><th>request</th><th>status</th><th>account</th><th>cost</th></tr></thead><tbody id="log"></tbody></table></section>
 </div>
 </main>`;
 
 export function dashboardHtml(): string {
-  return `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>Suite simulator</title><style>${STYLE}</style></head><body>${BODY}<script>${SCRIPT}</script></body></html>`;
+  return `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>Suite simulator</title><style>${STYLE}</style></head><body>${BODY}<script>${SCRIPT}${DASHBOARD_PANELS.script}</script></body></html>`;
 }

@@ -29,18 +29,7 @@ function centralHeader(entry: ZipEntry, crc: number, offset: number): Buffer {
   return Buffer.concat([header, Buffer.from(entry.name)]);
 }
 
-/**
- * A small, well-formed ZIP archive standing in for the installation package: it starts with "PK" like
- * every Android package, and any unzip tool lists its two stored entries.
- */
-export function buildDemoPackage(version: string): Buffer {
-  const entries: ZipEntry[] = [
-    {
-      name: 'META-INF/MANIFEST.MF',
-      data: Buffer.from(`Manifest-Version: 1.0\r\nCreated-By: suite simulator\r\n\r\n`),
-    },
-    { name: 'assets/version.txt', data: Buffer.from(`DezurUzu ${version}\n`) },
-  ];
+function zip(entries: ZipEntry[]): Buffer {
   const locals: Buffer[] = [];
   const centrals: Buffer[] = [];
   let offset = 0;
@@ -59,6 +48,28 @@ export function buildDemoPackage(version: string): Buffer {
   end.writeUInt32LE(central.length, 12);
   end.writeUInt32LE(offset, 16);
   return Buffer.concat([...locals, central, end]);
+}
+
+const FILLER = 'assets/filler.bin';
+
+/**
+ * A small, well-formed ZIP archive standing in for the installation package: it starts with "PK" like
+ * every Android package, and any unzip tool lists its stored entries. With `minBytes` a filler entry makes
+ * it exactly that large (when it is not larger already), so that a download takes long enough to be seen.
+ */
+export function buildDemoPackage(version: string, minBytes = 0): Buffer {
+  const entries: ZipEntry[] = [
+    {
+      name: 'META-INF/MANIFEST.MF',
+      data: Buffer.from(`Manifest-Version: 1.0\r\nCreated-By: suite simulator\r\n\r\n`),
+    },
+    { name: 'assets/version.txt', data: Buffer.from(`DezurUzu ${version}\n`) },
+  ];
+  const small = zip(entries);
+  // Each entry costs a local header (30 bytes) and a central one (46 bytes), each followed by its name.
+  const fillerBytes = minBytes - small.length - (30 + 46 + 2 * FILLER.length);
+  if (fillerBytes < 0) return small;
+  return zip([...entries, { name: FILLER, data: Buffer.alloc(fillerBytes, 0x5a) }]);
 }
 
 /** What a misconfigured download address answers: a web page, not a package. */

@@ -1,74 +1,68 @@
 import { envelopeAnswer } from './apiRoute';
-import type { ApiRoute } from './apiRoute';
+import type { ApiRequest, ApiRoute } from './apiRoute';
 import { ok } from './httpKit';
-import { isRecord, typeName } from './jsonShape';
-import type { JsonRecord } from './jsonShape';
+import { typeName } from './jsonShape';
 import { badRequest, bodyRecord, checkKeys } from './requestBody';
 import type { SimState } from './simState';
+import { readUploadPoint } from './uploadPoint';
+import type { UploadPoint } from './uploadPoint';
 
-const POINT_KEYS = ['orderIds', 'waimaiType', 'longitude', 'latitude', 'timestamp', 'accuracy', 'speed'];
 const MAX_BATCH = 10;
-/** The last second a JavaScript date can hold; a timestamp beyond it is no time at all. */
-const MAX_SECONDS = 8.64e12;
 
-interface Point {
-  orderIds: string[];
-  waimaiType: string;
-  lat: number;
-  lng: number;
-  timestamp: number;
-  accuracy: number;
-  speed: number;
+function header(request: ApiRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return Array.isArray(value) ? value.join(', ') : value;
 }
 
-function numberField(point: JsonRecord, key: string, where: string, violations: string[]): number {
-  const value = point[key];
-  if (value === undefined) {
-    violations.push(`${where}.${key} is missing`);
-    return 0;
+/**
+ * The upload client sends the session's store area code, where the other clients send a fixed one. A
+ * mismatch is a finding; the call is still answered, like every header finding, so that the findings show
+ * what the app did instead of a refusal it would retry without end.
+ */
+function checkAreaCode(request: ApiRequest, state: SimState): void {
+  const area = header(request, 'storeareacode');
+  const expected = state.store.storeAreaCode;
+  if (area !== undefined && area !== '' && area !== expected) {
+    request.violations.push(
+      `header storeareacode "${area}" is not the session's store area code "${expected}"`,
+    );
   }
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw badRequest(`${where}.${key} must be a number, got ${typeName(value)}`);
-  }
-  return value;
 }
 
-function readPoint(value: unknown, index: number, violations: string[]): Point {
-  const where = `points[${index}]`;
-  if (!isRecord(value)) throw badRequest(`${where} must be a JSON object, got ${typeName(value)}`);
-  checkKeys(value, POINT_KEYS, where, violations);
-  const ids = value.orderIds;
-  if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) {
-    throw badRequest(`${where}.orderIds must be a list of texts`);
-  }
-  const orderIds = ids.filter((id): id is string => typeof id === 'string');
-  if (orderIds.length === 0) violations.push(`${where} has no order numbers; such points are not sent`);
-  if (orderIds.some((id) => id.trim() === ''))
-    violations.push(`${where}.orderIds holds an empty order number`);
-  const waimaiType = value.waimaiType;
-  if (typeof waimaiType !== 'string' || waimaiType === '')
-    violations.push(`${where}.waimaiType must be a text`);
-  const lng = numberField(value, 'longitude', where, violations);
-  const lat = numberField(value, 'latitude', where, violations);
-  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) throw badRequest(`${where} is not a position on earth`);
-  const timestamp = numberField(value, 'timestamp', where, violations);
-  if (timestamp < 0 || timestamp > MAX_SECONDS)
-    throw badRequest(`${where}.timestamp ${timestamp} is not a time (seconds since the epoch)`);
-  if (!Number.isInteger(timestamp)) violations.push(`${where}.timestamp must be whole seconds`);
-  if (timestamp > 1e11)
-    violations.push(`${where}.timestamp looks like milliseconds; the upload carries seconds`);
-  return {
-    orderIds,
-    waimaiType: typeof waimaiType === 'string' ? waimaiType : '',
-    lat,
-    lng,
-    timestamp,
-    accuracy: numberField(value, 'accuracy', where, violations),
-    speed: numberField(value, 'speed', where, violations),
-  };
+/** Stores the batch's points; answers the orders that are not in delivery by the uploading rider. */
+function storePoints(state: SimState, request: ApiRequest, rider: string, points: UploadPoint[]): string[] {
+  const invalid = new Set<string>();
+  const receivedAt = state.clock.now();
+  const sent = new Map<string, { orderId: string; point: UploadPoint }>();
+  points.forEach((point, index) => {
+    for (const orderId of point.orderIds) {
+      const inDelivery = state.book.carriedBy(orderId, rider);
+      if (!inDelivery) invalid.add(orderId);
+      const arrival = state.tracks.add(orderId, rider, {
+        lat: point.lat,
+        lng: point.lng,
+        timestamp: point.timestamp,
+        accuracy: point.accuracy,
+        speed: point.speed,
+        waimaiType: point.waimaiType,
+        receivedAt,
+        inDelivery,
+      });
+      if (arrival === 'duplicate') {
+        request.violations.push(
+          `points[${index}] for order ${orderId} at ${point.timestamp} was received before (the same point uploaded twice)`,
+        );
+      }
+      sent.set(JSON.stringify([orderId, point.timestamp, point.lat, point.lng]), { orderId, point });
+    }
+  });
+  // The client never hears that these arrived, so it sends them again; once each is not its fault.
+  if (request.dropAnswer)
+    for (const { orderId, point } of sent.values()) state.tracks.expectResend(orderId, point);
+  return [...invalid];
 }
 
-/** POST "/sales/rider/location/upload": keeps every point; names the orders that are no longer in delivery. */
+/** POST "/sales/rider/location/upload": keeps every point once; names the orders that are no longer in delivery. */
 export function locationRoutes(state: SimState): ApiRoute[] {
   return [
     {
@@ -80,6 +74,7 @@ export function locationRoutes(state: SimState): ApiRoute[] {
         const account = request.account;
         if (account === undefined) throw new Error('session route without an account');
         const v = request.violations;
+        checkAreaCode(request, state);
         const body = bodyRecord(request.body);
         checkKeys(body, ['storeSysCode', 'points'], 'body', v);
         if (body.storeSysCode !== state.store.storeSysCode) {
@@ -92,26 +87,9 @@ export function locationRoutes(state: SimState): ApiRoute[] {
         if (body.points.length === 0) v.push('an upload without points is not sent');
         if (body.points.length > MAX_BATCH)
           v.push(`${body.points.length} points in one upload; a batch holds at most ${MAX_BATCH}`);
-        const points = body.points.map((point, index) => readPoint(point, index, v));
-        const invalid = new Set<string>();
-        const receivedAt = state.clock.now();
-        for (const point of points) {
-          for (const orderId of point.orderIds) {
-            const inDelivery = state.book.inDelivery(orderId);
-            if (!inDelivery) invalid.add(orderId);
-            state.tracks.add(orderId, account.username, {
-              lat: point.lat,
-              lng: point.lng,
-              timestamp: point.timestamp,
-              accuracy: point.accuracy,
-              speed: point.speed,
-              waimaiType: point.waimaiType,
-              receivedAt,
-              inDelivery,
-            });
-          }
-        }
-        return envelopeAnswer(ok({ invalidOrderIds: [...invalid], received: points.length }));
+        const points = body.points.map((point, index) => readUploadPoint(point, index, v));
+        const invalidOrderIds = storePoints(state, request, account.username, points);
+        return envelopeAnswer(ok({ invalidOrderIds, received: points.length }));
       },
     },
   ];

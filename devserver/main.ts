@@ -32,6 +32,9 @@ async function main(): Promise<void> {
       : `[simulator] web app: ${sim.url}/ from ${options.webDir}`,
     `[simulator] push endpoint: ${sim.pushUrl}`,
     `[simulator] dashboard: ${sim.url}/__sim/`,
+    options.generatorSeconds === undefined || options.generatorSeconds === 0
+      ? '[simulator] order generator: off (start it with --generate SECONDS or on the dashboard)'
+      : `[simulator] order generator: a new pushed order every ${options.generatorSeconds} s`,
     `[simulator] demo accounts (password ${DEMO_PASSWORD}):`,
     '    merchant  demo                         陈建国, the store owner',
     '    staff     demo + rider01 (demo:rider01) 张伟',

@@ -106,8 +106,10 @@ export class OrderBook {
     return { list: matching.slice(from, from + pageSize), total: matching.length };
   }
 
-  inDelivery(orderId: string): boolean {
-    return this.orders.get(orderId)?.logisticsStatus === '20';
+  /** The order is in delivery and `username` holds it: only then do that account's positions belong to it. */
+  carriedBy(orderId: string, username: string): boolean {
+    const order = this.orders.get(orderId);
+    return order?.logisticsStatus === '20' && order.rider === username;
   }
 
   /** The next pick-up of this order, by anyone, answers `code`. */

@@ -4,31 +4,22 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { RawData } from 'ws';
 
+import { readAppFrame } from './appFrame';
 import { PUSH_PATH } from './authRoutes';
 import { htmlErrorPage } from './faultGate';
-import { isRecord } from './jsonShape';
 import { orderToWire } from './orderWire';
-import { checkHeartbeat, checkPushQuery } from './pushChecks';
+import { checkPushQuery } from './pushChecks';
+import { PushRegistry } from './pushRegistry';
+import type { PushConnection, PushConnectionView } from './pushRegistry';
 import { maskForLog } from './requestLog';
 import type { SimOrder } from './simData';
 import type { SimState } from './simState';
+import { refuseUpgrade } from './upgradeRefusal';
 import { readCredential } from './wireChecks';
 
 export const START_MSG = 'elmSelfDeliveryStartMqMsg';
 export const CANCEL_MSG = 'elmSelfDeliveryOrderCancelMqMsg';
 export const TOKEN_EXPIRED_CLOSE = 4001;
-
-interface Connection {
-  id: number;
-  socket: WebSocket;
-  account: string;
-  token: string;
-  storeSysCode: string;
-  clientId: string;
-  connectedAt: number;
-  heartbeats: number;
-  lastHeartbeatAt?: number;
-}
 
 export interface SentPush {
   at: number;
@@ -38,13 +29,22 @@ export interface SentPush {
 
 export type DropMode = 'close' | 'terminate';
 
+/** New connections are turned away until `until`: cut, or answered with `status`. */
+export interface PushRefusal {
+  until: number;
+  status?: number;
+}
+
+/** The close code of a server going down for a restart. */
+export const RESTART_CLOSE = 1012;
+
 /** The push endpoint: accepts the app's connection, answers its heartbeat and announces order changes. */
 export class PushHub {
   private readonly server = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
-  private readonly connections = new Set<Connection>();
+  private readonly registry = new PushRegistry();
   private sent: SentPush[] = [];
-  private nextId = 1;
   private pushed = 0;
+  private refusal?: PushRefusal;
 
   constructor(private readonly state: SimState) {}
 
@@ -56,11 +56,11 @@ export class PushHub {
     try {
       url = new URL(req.url ?? '/', 'http://simulator');
     } catch {
-      reject(socket, 400, '{"code":400,"msg":"bad request line"}');
+      refuseUpgrade(socket, 400, '{"code":400,"msg":"bad request line"}');
       return;
     }
     if (url.pathname !== PUSH_PATH) {
-      reject(
+      refuseUpgrade(
         socket,
         404,
         `{"code":404,"msg":"no WebSocket endpoint at ${url.pathname.replace(/["\\]/g, '')}"}`,
@@ -85,6 +85,13 @@ export class PushHub {
         violations,
       });
 
+    const refusal = this.refusing();
+    if (refusal !== undefined) {
+      if (refusal.status === undefined) socket.destroy();
+      else refuseUpgrade(socket, refusal.status, htmlErrorPage(refusal.status), 'text/html');
+      entry(refusal.status ?? 0, 'refused: the push service is restarting');
+      return;
+    }
     const fault = this.state.faults.decide(PUSH_PATH);
     if (fault.kind === 'refuse') {
       socket.destroy();
@@ -93,8 +100,8 @@ export class PushHub {
     }
     const latency = this.state.faults.latencyMs(PUSH_PATH);
     if (latency > 0) await this.state.clock.sleep(latency);
-    if (fault.kind === 'error') {
-      reject(socket, fault.status, htmlErrorPage(fault.status), 'text/html');
+    if (fault.kind === 'answer') {
+      refuseUpgrade(socket, fault.status, htmlErrorPage(fault.status), 'text/html');
       entry(fault.status, 'fault');
       return;
     }
@@ -105,27 +112,39 @@ export class PushHub {
         ? this.state.tokens.lookup(credential.token)
         : { state: 'unknown' as const };
     if (credential.kind !== 'bearer' || found.state !== 'valid') {
-      reject(socket, 401, '{"code":401,"msg":"登录已过期，请重新登录"}');
+      refuseUpgrade(socket, 401, '{"code":401,"msg":"登录已过期，请重新登录"}');
       entry(401, credential.kind === 'bearer' ? `token ${found.state}` : 'auth must be "Bearer <token>"');
       return;
     }
     this.server.handleUpgrade(req, socket, head, (ws) => {
-      const connection: Connection = {
-        id: this.nextId,
+      const clientId = query.posid ?? '';
+      const posMac = query.posMac ?? '';
+      // A socket whose close has begun is on its way out; only a fully open one is a second connection.
+      const twin = this.registry.twinOf(
+        clientId,
+        posMac,
+        credential.token,
+        (c) => c.socket.readyState === WebSocket.OPEN,
+      );
+      if (twin !== undefined) {
+        violations.push(
+          `push client "${clientId}" opened a second connection while #${twin.id} with the same token is still open (one connection per client)`,
+        );
+      }
+      const connection = this.registry.add({
         socket: ws,
         account: found.grant.username,
         token: credential.token,
         storeSysCode: query.storeSysCode ?? '',
-        clientId: query.posid ?? '',
-        connectedAt: this.state.clock.now(),
-        heartbeats: 0,
-      };
-      this.nextId += 1;
-      this.connections.add(connection);
+        clientId,
+        posMac,
+        openedAt: this.state.clock.now(),
+        duplicateOf: twin?.id,
+      });
       entry(101, 'connected', connection.account);
       ws.on('message', (data, isBinary) => this.receive(connection, data, isBinary));
-      ws.on('close', () => this.connections.delete(connection));
-      ws.on('error', () => this.connections.delete(connection));
+      ws.on('close', (code) => this.registry.closed(connection, this.state.clock.now(), code, 'client'));
+      ws.on('error', () => this.registry.closed(connection, this.state.clock.now(), 1006, 'client'));
       if (this.state.switches.pushAcks) {
         this.sendTo(
           connection,
@@ -160,62 +179,91 @@ export class PushHub {
 
   /** Sends one frame as is to every connection; answers how many got it. */
   sendFrame(frame: string): number {
-    const to = [...this.connections];
+    const to = this.registry.open();
     for (const connection of to) this.sendTo(connection, frame);
     this.remember(frame, to);
     return to.length;
   }
 
+  /** Closes every connection as a server going down does (1012), or cuts them without a close frame. */
   drop(mode: DropMode): number {
-    const all = [...this.connections];
+    const all = this.registry.open();
     for (const connection of all) {
+      this.registry.closed(
+        connection,
+        this.state.clock.now(),
+        mode === 'terminate' ? 1006 : RESTART_CLOSE,
+        'server',
+      );
       if (mode === 'terminate') connection.socket.terminate();
-      else connection.socket.close(1012, 'server restart');
-      this.connections.delete(connection);
+      else connection.socket.close(RESTART_CLOSE, 'server restart');
     }
     return all.length;
+  }
+
+  /** Turns new connections away for `seconds` (0 lifts it): cut, or answered with the HTTP `status`. */
+  refuseFor(seconds: number, status?: number): PushRefusal | undefined {
+    this.refusal = seconds > 0 ? { until: this.state.clock.now() + seconds * 1000, status } : undefined;
+    return this.refusing();
   }
 
   /** Closes the connections that were opened with one of `tokens`. */
   closeTokens(tokens: readonly string[]): number {
     let closed = 0;
-    for (const connection of [...this.connections]) {
+    for (const connection of this.registry.open()) {
       if (!tokens.includes(connection.token)) continue;
-      connection.socket.close(TOKEN_EXPIRED_CLOSE, 'token expired');
-      this.connections.delete(connection);
+      this.expire(connection);
       closed += 1;
     }
     return closed;
   }
 
-  snapshot(): { connections: unknown[]; sent: SentPush[] } {
+  snapshot(): { connections: unknown[]; sent: SentPush[]; refusingUntil: number | null } {
     return {
-      connections: [...this.connections].map((c) => ({
+      connections: this.registry.open().map((c) => ({
         id: c.id,
         account: c.account,
         storeSysCode: c.storeSysCode,
         clientId: c.clientId,
-        connectedAt: c.connectedAt,
+        connectedAt: c.openedAt,
         heartbeats: c.heartbeats,
-        lastHeartbeatAt: c.lastHeartbeatAt,
+        lastHeartbeatAt: c.heartbeatAt.at(-1),
       })),
       sent: this.sent,
+      refusingUntil: this.refusing()?.until ?? null,
     };
   }
 
+  /** Open and recently closed connections, each with the times of its heartbeats. */
+  connections(): PushConnectionView[] {
+    return this.registry.views();
+  }
+
   get connectionCount(): number {
-    return this.connections.size;
+    return this.registry.openCount;
   }
 
   reset(): void {
     this.drop('close');
+    this.registry.forgetClosed();
     this.sent = [];
     this.pushed = 0;
+    this.refusal = undefined;
   }
 
   async close(): Promise<void> {
     this.drop('terminate');
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private refusing(): PushRefusal | undefined {
+    const refusal = this.refusal;
+    return refusal !== undefined && this.state.clock.now() < refusal.until ? { ...refusal } : undefined;
+  }
+
+  private expire(connection: PushConnection): void {
+    this.registry.closed(connection, this.state.clock.now(), TOKEN_EXPIRED_CLOSE, 'server');
+    connection.socket.close(TOKEN_EXPIRED_CLOSE, 'token expired');
   }
 
   private broadcast(bizType: string, msg: Record<string, unknown>): number {
@@ -225,7 +273,7 @@ export class PushHub {
       storeSysCode: msg.storeSysCode,
       msg: this.shape(msg),
     });
-    const to = [...this.connections].filter((c) => c.storeSysCode === this.state.store.storeSysCode);
+    const to = this.registry.open().filter((c) => c.storeSysCode === this.state.store.storeSysCode);
     for (const connection of to) this.sendTo(connection, frame);
     this.remember(frame, to);
     return to.length;
@@ -240,42 +288,23 @@ export class PushHub {
     return JSON.stringify(msg);
   }
 
-  private remember(frame: string, to: Connection[]): void {
+  private remember(frame: string, to: PushConnection[]): void {
     this.sent.push({ at: this.state.clock.now(), to: to.map((c) => c.id), frame });
     if (this.sent.length > 500) this.sent.splice(0, this.sent.length - 500);
   }
 
-  private sendTo(connection: Connection, frame: string): void {
+  private sendTo(connection: PushConnection, frame: string): void {
     if (connection.socket.readyState === WebSocket.OPEN) connection.socket.send(frame);
   }
 
-  private receive(connection: Connection, data: RawData, isBinary: boolean): void {
-    const bytes = Buffer.isBuffer(data)
-      ? data
-      : Array.isArray(data)
-        ? Buffer.concat(data)
-        : Buffer.from(data);
-    const text = bytes.toString('utf8');
-    const violations: string[] = [];
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text) as unknown;
-    } catch {
-      parsed = undefined;
-    }
-    if (isBinary) violations.push('the heartbeat is a text frame, got a binary frame');
-    if (isRecord(parsed) && parsed.bizType === 'client2Ping') {
-      violations.push(...checkHeartbeat(parsed, this.state.store.storeSysCode));
-      connection.heartbeats += 1;
-      connection.lastHeartbeatAt = this.state.clock.now();
-      if (this.state.tokens.lookup(connection.token).state !== 'valid') {
-        connection.socket.close(TOKEN_EXPIRED_CLOSE, 'token expired');
-        this.connections.delete(connection);
-      } else if (this.state.switches.pushAcks) {
+  private receive(connection: PushConnection, data: RawData, isBinary: boolean): void {
+    const { text, heartbeat, violations } = readAppFrame(data, isBinary, this.state.store.storeSysCode);
+    if (heartbeat) {
+      this.registry.heartbeat(connection, this.state.clock.now());
+      if (this.state.tokens.lookup(connection.token).state !== 'valid') this.expire(connection);
+      else if (this.state.switches.pushAcks) {
         this.sendTo(connection, JSON.stringify({ bizType: 'server2Pong', time: this.state.clock.now() }));
       }
-    } else {
-      violations.push(`unexpected frame from the app: ${text.slice(0, 120)}`);
     }
     if (violations.length === 0) return;
     this.state.log.add({
@@ -292,13 +321,4 @@ export class PushHub {
       violations,
     });
   }
-}
-
-function reject(socket: Duplex, status: number, body: string, type = 'application/json'): void {
-  const reason =
-    status === 401 ? 'Unauthorized' : status === 404 ? 'Not Found' : status === 400 ? 'Bad Request' : 'Error';
-  const length = Buffer.byteLength(body);
-  socket.end(
-    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: ${type}\r\nContent-Length: ${length}\r\nConnection: close\r\n\r\n${body}`,
-  );
 }

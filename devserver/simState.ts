@@ -11,6 +11,8 @@ import { defaultSwitches } from './switches';
 import type { Switches } from './switches';
 import { TokenStore } from './tokenStore';
 import { TrackStore } from './trackStore';
+import { defaultVersionPlan } from './versionPlan';
+import type { VersionPlan } from './versionPlan';
 
 export interface SimSettings {
   tokenTtlMs: number;
@@ -33,6 +35,8 @@ export class SimState {
   readonly tokens: TokenStore;
   readonly faults: FaultGate;
   switches: Switches = defaultSwitches();
+  /** What the version service answers beyond the `update` and `packageForm` switches. */
+  version: VersionPlan = defaultVersionPlan();
   private data: SimData;
   private orderBook: OrderBook;
   private factory: OrderFactory;
@@ -82,6 +86,7 @@ export class SimState {
     this.factory = this.newFactory();
     this.created = 0;
     this.switches = defaultSwitches();
+    this.version = defaultVersionPlan();
     this.faults.reset();
     this.tracks.clear();
     this.tokens.clear();

@@ -113,6 +113,7 @@ export interface LoggedRequest {
   path: string;
   status: number;
   code?: number;
+  msg?: string;
   account?: string;
   violations: string[];
   body?: unknown;

@@ -131,16 +131,16 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     appVersion: await appVersionOf(options),
   });
   const push = new PushHub(state);
-  const generator = new OrderGenerator(clock, state, push);
+  const generator = new OrderGenerator(clock, state, push, options.generatorSeconds ?? 0);
   const api = apiRouter(state);
   const control = controlRouter({
     state,
     push,
     generator,
     reset: () => {
-      generator.stop();
       push.reset();
       state.reset();
+      generator.restore();
     },
   });
   const host = options.host ?? DEFAULT_HOST;
@@ -253,8 +253,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const shownHost =
     host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   fallbackHost = `${shownHost}:${port}`;
-  if (options.generatorSeconds !== undefined && options.generatorSeconds > 0)
-    generator.start(options.generatorSeconds);
+  generator.restore();
 
   return {
     url: `http://${fallbackHost}`,
