@@ -2,6 +2,8 @@
  * Layer rules of the house:
  * 1. Logic folders import no React, React Native or Expo module, and never the views.
  * 2. The service side never imports the screens-side holders.
+ * 3. Imports run downwards: views -> features -> net -> the app shell -> platform. Each
+ *    feature declares its registry providers beside its classes, so the shell needs none.
  * The UI, adapter and holder rules follow imports through any chain of modules, so a
  * re-export or a helper in between does not hide a forbidden dependency.
  */
@@ -13,11 +15,13 @@ const uiAllowedInLogic = ['^src/app/(appRoot|buildTheme)\\.tsx?$'];
 const serviceSide = [
   '^src/location/(pointQueue|locationPoint|positionCollector|pointUploader|trackingEngine|engine[^/]*)\\.ts$',
   '^src/net/uploadClient\\.ts$',
-  '^src/push/(pushConnection|pushHandler|pushServiceControl)\\.ts$',
+  '^src/push/(pushConnection|pushEndpoint|pushFrame|decodeUtf8|pushHandler|pushServiceControl)\\.ts$',
+  '^src/power/wakeLock\\.ts$',
   '^src/views/rider/location/background_service/',
 ];
+const features = '^src/(session|orders|location|push|power|update)/';
 const screensHolders = [
-  '^src/app/(registry|providers|shellProviders|startup|errorHooks|eventBus|sessionStore|translator|appLocale|appRoot|errorReporter|toastPresenter|logSink|themeController)',
+  '^src/app/(registry|shellProviders|startup|errorHooks|eventBus|sessionStore|translator|appLocale|appRoot|errorReporter|toastPresenter|logSink|themeController)',
   '^src/location/(trackingController|trackingState)',
   '^src/orders/(orderListController|selectedTab)',
   '^src/session/',
@@ -55,6 +59,21 @@ module.exports = {
       severity: 'error',
       from: { path: logic, pathNot: '\\.test\\.ts$' },
       to: { path: '^src/platform/index', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'shell-imports-no-features',
+      comment:
+        'The app shell lies below net and the features; the screens hand its React root what it needs of them.',
+      severity: 'error',
+      from: { path: '^src/app/', pathNot: '^src/app/appRoot\\.tsx$' },
+      to: { path: [features, '^src/net/'] },
+    },
+    {
+      name: 'net-imports-no-features',
+      comment: 'The clients serve every feature and know none of them.',
+      severity: 'error',
+      from: { path: '^src/net/' },
+      to: { path: features },
     },
     {
       name: 'service-side-shares-nothing-with-screens',

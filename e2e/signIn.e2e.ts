@@ -90,4 +90,21 @@ test.describe('sign-in screen', () => {
     );
     await expect(app).toHaveURL(/\/rider\/login$/);
   });
+
+  test('the account, staff account and password fields neither capitalise nor correct what is typed', async ({
+    app,
+    sim,
+  }) => {
+    await openLogin(app, sim);
+    await byId(app, 'login.tab.employee').click();
+    for (const id of ['login.account', 'login.employee', 'login.password']) {
+      const field = byId(app, id);
+      await expect(field, id).toHaveAttribute('autocapitalize', 'none');
+      await expect(field, id).toHaveAttribute('autocorrect', 'off');
+      await expect(field, id).toHaveAttribute('spellcheck', 'false');
+    }
+    // The autofill hints stay: the phone may still offer a saved account and password.
+    await expect(byId(app, 'login.account')).toHaveAttribute('autocomplete', 'username');
+    await expect(byId(app, 'login.password')).toHaveAttribute('autocomplete', 'password');
+  });
 });

@@ -6,9 +6,9 @@ import type { Metrics } from 'react-native-safe-area-context';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { defaultPreset } from './builtInPresets';
 import { errorText } from './errorText';
+import type { Registry } from './registry';
 import {
   appLogProvider,
-  authServiceProvider,
   eventBusProvider,
   lifecycleStateProvider,
   logSinkProvider,
@@ -16,8 +16,7 @@ import {
   themeControllerProvider,
   toastPresenterProvider,
   translatorProvider,
-} from './providers';
-import type { Registry } from './registry';
+} from './shellProviders';
 import type { ThemeRoles } from './themeRoles';
 import { rootThemeRoles } from './themeRoles';
 
@@ -55,18 +54,35 @@ export function useThemeRoles(): ThemeRoles {
   return roles;
 }
 
-/** Extra work on resume that belongs to the order lists, given by the screens. */
+/** Work of a feature on a move to the foreground or the background, given by the screens. */
 export type ResumeStep = () => void | Promise<void>;
+
+/**
+ * What the root view needs of the session holder, which the screens hand in (the shell
+ * imports no feature): ending a session the server rejected, and verifying it on resume.
+ */
+export interface RootSession {
+  getState(): { readonly status: string };
+  expireSession(): Promise<void>;
+  verifySession(): Promise<void>;
+}
 
 interface Props {
   registry: Registry;
   navigator: AppNavigator;
+  session: RootSession;
   /** The routed screens. */
   children: ReactNode;
   /** Drawn above every page (the toasts). */
   overlay: ReactNode;
+  /** Runs first on every return to the foreground (tracking's heal and reconcile). */
+  onResumed?: ResumeStep;
   /** Runs on every return to the foreground while signed in (the pending list's refresh). */
   onResumedSignedIn?: ResumeStep;
+  /** Runs on every move to the background (tracking's flush). */
+  onPaused?: ResumeStep;
+  /** Runs on every move to the foreground or the background, after the steps above (the push connection). */
+  onMoved?: ResumeStep;
 }
 
 /**
@@ -74,12 +90,21 @@ interface Props {
  * for toasts above every page, and the app-wide reactions: an expired session ends on the
  * sign-in screen, and a return to the foreground verifies the session.
  */
-export function AppRoot({ registry, navigator, children, overlay, onResumedSignedIn }: Props) {
+export function AppRoot({
+  registry,
+  navigator,
+  session,
+  children,
+  overlay,
+  onResumed,
+  onResumedSignedIn,
+  onPaused,
+  onMoved,
+}: Props) {
   // The app-wide objects exist for the life of the process from here on.
   registry.read(logSinkProvider);
   registry.read(toastPresenterProvider);
   registry.read(translatorProvider);
-  const auth = registry.read(authServiceProvider);
   const themeController = registry.read(themeControllerProvider);
   const [metrics] = useState(startMetrics);
   const roles = useMemo(
@@ -91,11 +116,11 @@ export function AppRoot({ registry, navigator, children, overlay, onResumedSigne
     const bus = registry.read(eventBusProvider);
     return bus.on('SessionExpired', () => {
       void (async () => {
-        await auth.expireSession();
+        await session.expireSession();
         navigator.go('/rider/login');
       })();
     });
-  }, [registry, auth, navigator]);
+  }, [registry, session, navigator]);
 
   useEffect(() => {
     const platform = registry.read(platformProvider);
@@ -105,18 +130,25 @@ export function AppRoot({ registry, navigator, children, overlay, onResumedSigne
         try {
           await work();
         } catch (error) {
-          log.write('warning', `[app] resume ${name} failed err=${errorText(error)}`);
+          log.write('warning', `[app] ${name} failed err=${errorText(error)}`);
         }
       })();
     };
     const subscription = platform.device.watchLifecycle((state) => {
       registry.set(lifecycleStateProvider, state);
+      if (state === 'paused') {
+        if (onPaused) step('pause tracking', onPaused);
+        if (onMoved) step('pause push', onMoved);
+      }
       if (state !== 'resumed') return;
-      step('verifySession', () => auth.verifySession());
-      if (auth.getState().status === 'loggedIn' && onResumedSignedIn) step('orders', onResumedSignedIn);
+      if (onResumed) step('resume tracking', onResumed);
+      step('resume verifySession', () => session.verifySession());
+      if (onMoved) step('resume push', onMoved);
+      if (session.getState().status === 'loggedIn' && onResumedSignedIn)
+        step('resume orders', onResumedSignedIn);
     });
     return () => subscription.remove();
-  }, [registry, auth, onResumedSignedIn]);
+  }, [registry, session, onResumed, onResumedSignedIn, onPaused, onMoved]);
 
   return (
     <RegistryContext.Provider value={registry}>

@@ -80,6 +80,26 @@ describe('error hook with the registry', () => {
     );
   });
 
+  it.each([
+    ['an error', new Error('render failed')],
+    ['a thrown text', 'render failed'],
+  ])(
+    'reports %s of a view that failed to build with its own stack first, the component stack after it',
+    async (_case, error) => {
+      const { hooks, ready, crashReports } = setup();
+      const { entries } = ready();
+      const componentStack =
+        '\n    at OrderCard (OrderCard.tsx:12:3)\n    at OrderTabPage (OrderTabPage.tsx:40:5)';
+      hooks.framework(error, componentStack);
+      await settle();
+      const context =
+        'Component stack:\n    at OrderCard (OrderCard.tsx:12:3)\n    at OrderTabPage (OrderTabPage.tsx:40:5)';
+      const expected = error instanceof Error ? `${error.stack}\n\n${context}` : context;
+      expect(crashReports()[0]?.args?.stack).toBe(expected);
+      expect(entries[0]?.stack).toBe(expected);
+    },
+  );
+
   it('uses the error own stack when the hook is given none', async () => {
     const { hooks, ready, crashReports } = setup();
     ready();

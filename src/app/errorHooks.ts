@@ -20,8 +20,11 @@ export interface ErrorHooks {
   zone(error: unknown, stack?: string): void;
   /** An error that reached the platform's global handler; answers that it was handled. */
   platform(error: unknown, stack?: string): boolean;
-  /** An error React caught while rendering or committing. */
-  framework(error: unknown, stack?: string): void;
+  /**
+   * An error React caught while rendering or committing; `componentStack` is React's trail of
+   * the components it was building, kept as context after the error's own stack.
+   */
+  framework(error: unknown, componentStack?: string): void;
   /** A provider of the registry whose create failed. */
   provider(name: string, error: unknown): void;
 }
@@ -34,6 +37,19 @@ export interface ErrorHookDeps {
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
+}
+
+/**
+ * The stack of a view that failed to build: the error's own, which names the line that
+ * threw, then React's component stack. The own stack goes first, so a report cut to its
+ * first characters keeps it.
+ */
+function frameworkStack(error: unknown, componentStack: string | undefined): string | undefined {
+  const own = stackOf(error);
+  const trail = componentStack?.replace(/^\n+/, '') ?? '';
+  if (trail === '') return own;
+  const context = `Component stack:\n${trail}`;
+  return own === undefined || own === '' ? context : `${own}\n\n${context}`;
 }
 
 /**
@@ -78,8 +94,8 @@ export function createErrorHooks(deps: ErrorHookDeps): ErrorHooks {
       handleUncaughtError(deps, error, stack ?? stackOf(error), 'platform', { sendCrashReport: true });
       return true;
     },
-    framework: (error, stack) =>
-      handleUncaughtError(deps, error, stack ?? stackOf(error), FRAMEWORK_SCENE, {
+    framework: (error, componentStack) =>
+      handleUncaughtError(deps, error, frameworkStack(error, componentStack), FRAMEWORK_SCENE, {
         sendCrashReport: true,
         showFriendlyToast: false,
       }),

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
+import { CRASH_CHANNEL } from '../platform/nativeChannelNames';
 import { RecordingLog } from './appLog';
 import { ErrorReporter } from './errorReporter';
 import type { LogEntry, ToastMessage } from './eventBus';
 import { EventBus } from './eventBus';
-import { CRASH_CHANNEL } from './nativeChannels';
 import { RecordingToastSurface } from './testing/recordingToastSurface';
 
 function setup(crashHandler = true) {

@@ -3,16 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import type { NativeResult } from '../platform/ports';
 import { RecordingLog } from './appLog';
-import {
-  APP_CHANNEL,
-  CRASH_CHANNEL,
-  installApk,
-  minimizeApp,
-  reportCrash,
-  sendPlayAlert,
-  sendWakeLock,
-  UPDATE_CHANNEL,
-} from './nativeChannels';
+import { APP_CHANNEL, CRASH_CHANNEL, UPDATE_CHANNEL } from '../platform/nativeChannelNames';
+import { installApk, minimizeApp, reportCrash, sendPlayAlert, sendWakeLock } from './nativeChannels';
 
 function setup() {
   const { nativeHost, intents } = createMemoryPlatform();

@@ -1,18 +1,20 @@
+import {
+  APP_CHANNEL,
+  APP_PACKAGE,
+  CRASH_CHANNEL,
+  PLAY_ALERT_ACTION,
+  UPDATE_CHANNEL,
+  WAKELOCK_ACTION,
+} from '../platform/nativeChannelNames';
 import type { Intents, NativeHost, NativeResult } from '../platform/ports';
 import type { AppLog } from './appLog';
 import { errorText } from './errorText';
 
-/**
- * The app's own native host in the installation package: three method channels and two
- * broadcasts to the app's package. Each caller tells apart a host without a handler, an
- * answer of false (or nothing), and a platform error; none of them retries.
+/*
+ * The calls to the app's own native host (names in `nativeChannelNames.ts`). Each caller
+ * tells apart a host without a handler, an answer of false (or nothing), and a platform
+ * error; none of them retries.
  */
-export const APP_CHANNEL = 'com.velta.rider/app';
-export const CRASH_CHANNEL = 'com.velta.rider/crash';
-export const UPDATE_CHANNEL = 'com.velta.rider/update';
-export const PLAY_ALERT_ACTION = 'com.velta.rider.PLAY_ALERT';
-export const WAKELOCK_ACTION = 'com.velta.rider.WAKELOCK';
-export const APP_PACKAGE = 'com.velta.lumo';
 
 export const INSTALLER_FAILED_MESSAGE = '无法拉起安装程序';
 

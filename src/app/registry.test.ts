@@ -264,6 +264,90 @@ describe('asynchronous values', () => {
   });
 });
 
+describe('scopes', () => {
+  type Tab = 'pending' | 'delivered';
+
+  function sessionWorld() {
+    const disposed: string[] = [];
+    const lists = family('orderList', (_registry, tab: Tab) => ({ tab, items: [] as string[] }), {
+      scope: 'session',
+      dispose: (list) => disposed.push(list.tab),
+    });
+    const selected = provider('selectedTab', () => ({ tab: 'pending' as Tab }), { scope: 'session' });
+    const filter = stateValue('filter', () => 'all', { scope: 'session' });
+    const summary = asyncValue('summary', async () => 'counted', { scope: 'session' });
+    const translator = provider('translator', () => ({ locale: 'zh_CN' }));
+    const locale = stateValue('locale', () => 'zh_CN');
+    return { disposed, lists, selected, filter, summary, translator, locale };
+  }
+
+  it('end together: every member is discarded quietly and built anew when read, the rest stays', async () => {
+    const world = sessionWorld();
+    const registry = new Registry();
+    const pending = registry.read(world.lists('pending'));
+    const delivered = registry.read(world.lists('delivered'));
+    const selected = registry.read(world.selected);
+    const translator = registry.read(world.translator);
+    registry.set(world.filter, 'mine');
+    registry.set(world.locale, 'en_US');
+    await registry.future(world.summary);
+    const heard: string[] = [];
+    registry.listen(world.lists('pending'), () => heard.push('pending'));
+    registry.listen(world.selected, () => heard.push('selected'));
+    registry.listen(world.filter, () => heard.push('filter'));
+    registry.listen(world.translator, () => heard.push('translator'));
+
+    registry.endScope('session');
+
+    expect(world.disposed.sort()).toEqual(['delivered', 'pending']);
+    // A listener reading at once would build the next session's holders before there is one.
+    expect(heard).toEqual([]);
+    expect(registry.read(world.lists('pending'))).not.toBe(pending);
+    expect(registry.read(world.lists('delivered'))).not.toBe(delivered);
+    expect(registry.read(world.selected)).not.toBe(selected);
+    expect(registry.read(world.filter)).toBe('all');
+    expect(registry.readAsync(world.summary).status).toBe('loading');
+    expect(registry.read(world.translator)).toBe(translator);
+    expect(registry.read(world.locale)).toBe('en_US');
+  });
+
+  it('keep their listeners for the members built afterwards', () => {
+    const world = sessionWorld();
+    const registry = new Registry();
+    const first = registry.read(world.lists('pending'));
+    const heard: unknown[] = [];
+    registry.listen(world.lists('pending'), () => heard.push(registry.read(world.lists('pending'))));
+    registry.endScope('session');
+    const second = registry.read(world.lists('pending'));
+    registry.invalidate(world.lists('pending'));
+    expect(heard).toHaveLength(1);
+    expect(heard[0]).not.toBe(first);
+    expect(heard[0]).not.toBe(second);
+    expect(world.disposed).toEqual(['pending', 'pending']);
+  });
+
+  it('report a member whose dispose fails and still end the others', () => {
+    const failures: string[] = [];
+    const broken = provider('broken', () => ({}), {
+      scope: 'session',
+      dispose: () => {
+        throw new Error('dispose failed');
+      },
+    });
+    const counter = provider('counter', () => new Counter(), {
+      scope: 'session',
+      dispose: (value) => (value.disposed = true),
+    });
+    const registry = new Registry({ onProviderFailure: (name) => failures.push(name) });
+    registry.read(broken);
+    const first = registry.read(counter);
+    registry.endScope('session');
+    expect(failures).toEqual(['broken']);
+    expect(first.disposed).toBe(true);
+    expect(registry.read(counter)).not.toBe(first);
+  });
+});
+
 describe('process-wide registry', () => {
   it('is empty until set, then answers the registry', () => {
     expect(processRegistry()).toBeUndefined();

@@ -11,9 +11,12 @@
  *   `invalidate` makes the next read compute it again (the last value stays visible meanwhile).
  * - `family(name, create, options)`: `family(target)` gives one provider per target, each with
  *   its own object; `invalidate(family(target))` discards that one, the next read builds it anew.
+ * - `{ scope: 'session' }` (any of the four): the value belongs to one signed-in session;
+ *   `endScope('session')` discards every such value at once, so the next session builds its own
+ *   (quietly: see `endScope`).
  *
  * Using: `new Registry({ overrides, onProviderFailure })`; `read(p)`, `readAsync(p)`,
- * `future(p)`, `set(p, value)`, `invalidate(p)`, `listen(p, listener)`.
+ * `future(p)`, `set(p, value)`, `invalidate(p)`, `endScope(scope)`, `listen(p, listener)`.
  * - `overrideValue(p, value)` / `overrideCreate(p, create)` replace how an object is made.
  * - `onProviderFailure(name, error)` hears every `create` that throws and every `compute`
  *   that rejects. A failed object stays failed (each `read` throws the same error, reported
@@ -22,7 +25,14 @@
  *   error hooks, which run outside any screen.
  */
 
-export interface ObjectProvider<T> {
+/** A group of values that end together: 'session' holds what one signed-in session showed. */
+export type RegistryScope = 'session';
+
+interface Scoped {
+  readonly scope?: RegistryScope;
+}
+
+export interface ObjectProvider<T> extends Scoped {
   readonly kind: 'object';
   readonly name: string;
   readonly create: (registry: Registry) => T;
@@ -30,13 +40,13 @@ export interface ObjectProvider<T> {
   readonly perScreen: boolean;
 }
 
-export interface StateProvider<T> {
+export interface StateProvider<T> extends Scoped {
   readonly kind: 'state';
   readonly name: string;
   readonly initial: (registry: Registry) => T;
 }
 
-export interface AsyncProvider<T> {
+export interface AsyncProvider<T> extends Scoped {
   readonly kind: 'async';
   readonly name: string;
   readonly compute: (registry: Registry) => Promise<T>;
@@ -49,7 +59,11 @@ export type AsyncSnapshot<T> =
   | { status: 'data'; value: T }
   | { status: 'error'; error: unknown; value?: T };
 
-export interface ProviderOptions<T> {
+export interface ScopeOptions {
+  scope?: RegistryScope;
+}
+
+export interface ProviderOptions<T> extends ScopeOptions {
   dispose?: (value: T) => void;
   perScreen?: boolean;
 }
@@ -59,15 +73,24 @@ export function provider<T>(
   create: (registry: Registry) => T,
   options: ProviderOptions<T> = {},
 ): ObjectProvider<T> {
-  return { kind: 'object', name, create, dispose: options.dispose, perScreen: options.perScreen ?? false };
+  const { dispose, perScreen = false, scope } = options;
+  return { kind: 'object', name, create, dispose, perScreen, ...(scope ? { scope } : {}) };
 }
 
-export function stateValue<T>(name: string, initial: (registry: Registry) => T): StateProvider<T> {
-  return { kind: 'state', name, initial };
+export function stateValue<T>(
+  name: string,
+  initial: (registry: Registry) => T,
+  { scope }: ScopeOptions = {},
+): StateProvider<T> {
+  return { kind: 'state', name, initial, ...(scope ? { scope } : {}) };
 }
 
-export function asyncValue<T>(name: string, compute: (registry: Registry) => Promise<T>): AsyncProvider<T> {
-  return { kind: 'async', name, compute };
+export function asyncValue<T>(
+  name: string,
+  compute: (registry: Registry) => Promise<T>,
+  { scope }: ScopeOptions = {},
+): AsyncProvider<T> {
+  return { kind: 'async', name, compute, ...(scope ? { scope } : {}) };
 }
 
 /** One provider per key, the same provider for the same key. */
@@ -118,9 +141,9 @@ interface AsyncEntry {
 
 export class Registry {
   private readonly overrides = new Map<object, (registry: Registry) => unknown>();
-  private readonly objects = new Map<object, ObjectEntry>();
-  private readonly states = new Map<object, { value: unknown }>();
-  private readonly asyncs = new Map<object, AsyncEntry>();
+  private readonly objects = new Map<Scoped, ObjectEntry>();
+  private readonly states = new Map<Scoped, { value: unknown }>();
+  private readonly asyncs = new Map<Scoped, AsyncEntry>();
   private readonly listeners = new Map<object, Set<() => void>>();
   private readonly onProviderFailure?: (name: string, error: unknown) => void;
 
@@ -164,11 +187,29 @@ export class Registry {
     else {
       const entry = this.asyncs.get(target);
       if (entry === undefined) return;
-      entry.stale = true;
-      entry.running = undefined;
-      entry.generation += 1;
+      this.markStale(entry);
     }
     this.notify(target);
+  }
+
+  /**
+   * Ends a scope: discards every object of it (running their `dispose`), resets its state
+   * values and marks its asynchronous values for recomputation; the next read builds each anew.
+   * Unlike `invalidate`, it tells no listener: the screens that showed the scope are leaving
+   * it, and a listener that read at once would build the next session's holder while there
+   * is no session. So a view keeps what it read for as long as it is shown, and whatever
+   * outlives the screens reads a scoped value where it uses it.
+   */
+  endScope(scope: RegistryScope): void {
+    for (const target of [...this.objects.keys()]) {
+      if (target.scope === scope) this.discard(target as ObjectProvider<unknown>);
+    }
+    for (const target of [...this.states.keys()]) {
+      if (target.scope === scope) this.states.delete(target);
+    }
+    for (const [target, entry] of this.asyncs) {
+      if (target.scope === scope) this.markStale(entry);
+    }
   }
 
   /** Calls `listener` after every change of the provider's value. Answers the unsubscribe. */
@@ -259,6 +300,12 @@ export class Registry {
         this.notify(target);
       },
     );
+  }
+
+  private markStale(entry: AsyncEntry): void {
+    entry.stale = true;
+    entry.running = undefined;
+    entry.generation += 1;
   }
 
   private discard<T>(target: ObjectProvider<T>): void {

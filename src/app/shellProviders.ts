@@ -1,4 +1,5 @@
-import type { Platform } from '../platform/ports';
+import type { ScreensPlatform } from '../platform/index';
+import type { LifecycleState, Platform } from '../platform/ports';
 import type { AppLocale } from './appLocale';
 import { defaultLocale } from './appLocale';
 import type { AppLog } from './appLog';
@@ -22,6 +23,23 @@ function givenAtStartup(what: string): () => never {
 
 /** The phone services; start-up overrides it with the platform of this build. */
 export const platformProvider = provider<Platform>('Platform', givenAtStartup('the platform'));
+
+function isScreensPlatform(platform: object): platform is ScreensPlatform {
+  return 'settings' in platform && 'back' in platform;
+}
+
+/** The platform with what only the screens side has: the build settings and the back gesture. */
+export const screensPlatformProvider = provider<ScreensPlatform>('ScreensPlatform', (r) => {
+  const platform = r.read(platformProvider);
+  if (!isScreensPlatform(platform)) throw new Error('the platform of this build has no screens side');
+  return platform;
+});
+
+/** The app's lifecycle; initially the platform's own state, or resumed when it has none. */
+export const lifecycleStateProvider = stateValue<LifecycleState>(
+  'lifecycleState',
+  (r) => r.read(platformProvider).device.lifecycleState() ?? 'resumed',
+);
 
 export const appLogProvider = provider<AppLog>('AppLog', givenAtStartup('the console log'));
 

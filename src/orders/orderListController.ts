@@ -15,7 +15,7 @@
  *   completeOrder(order, deliveryImage?: string, remark?: string): Promise<void>
  *   cancelOrder(order: RiderOrder): Promise<void>
  *   discardTabList(tab: OrderTab): void          // drops another tab's list
- *   dispose(): void                              // cancels the push subscription
+ *   dispose(): void                              // the list was discarded: push off, no more loads
  *
  *   OrderListState = { orders; loading; loadingMore; hasMore; page; error?;
  *                      processing: ReadonlySet<orderId>; lastRefreshedAt? }
@@ -128,7 +128,7 @@ export class OrderListController {
   }
 
   async refresh(): Promise<void> {
-    if (this.getState().loading) return;
+    if (this.disposed || this.getState().loading) return;
     const { orders, bus, translator, clock } = this.deps;
     this.update({ loading: true, error: undefined });
     try {
@@ -155,7 +155,7 @@ export class OrderListController {
 
   async loadMore(): Promise<void> {
     const { loading, loadingMore, hasMore, page } = this.getState();
-    if (loading || loadingMore || !hasMore) return;
+    if (this.disposed || loading || loadingMore || !hasMore) return;
     const nextPage = page + 1;
     this.update({ loadingMore: true });
     try {
@@ -180,7 +180,8 @@ export class OrderListController {
 
   async pushRefresh(): Promise<void> {
     const { loading, loadingMore } = this.getState();
-    if (loading || loadingMore || this.deps.lifecycle.lifecycleState() !== 'resumed') return;
+    if (this.disposed || loading || loadingMore) return;
+    if (this.deps.lifecycle.lifecycleState() !== 'resumed') return;
     try {
       const page = await this.deps.orders.fetchOrders(this.deps.tab, 1, PAGE_SIZE);
       this.update({
@@ -275,10 +276,15 @@ export class OrderListController {
     });
   }
 
+  /** A list discarded itself (with its session) no longer speaks for the lists that replaced it. */
   discardTabList(tab: OrderTab): void {
-    if (tab !== this.deps.tab) this.deps.lists.discard(tab);
+    if (!this.disposed && tab !== this.deps.tab) this.deps.lists.discard(tab);
   }
 
+  /**
+   * The list was discarded: no more pushes and no more loads. An action already running
+   * finishes its own call and tracking steps, but reloads and discards nothing.
+   */
   dispose(): void {
     this.disposed = true;
     this.unsubscribePush?.();

@@ -203,6 +203,29 @@ describe('AuthService sign-out', () => {
     expect(platform.preferences.data.get('wsClientId')).toBe('rider-1f');
   });
 
+  it.each(['signOut', 'expireSession'] as const)(
+    '%s ends the screens-side holders of the session after its tokens are gone',
+    async (end) => {
+      const { clock, sessionScope, createAuth } = await setup(signedIn);
+      const auth = createAuth();
+      await clock.flush();
+      await auth[end]();
+      expect(sessionScope.ends).toEqual([{ accessToken: '', status: 'loggedOut' }]);
+    },
+  );
+
+  it('passes over holders that fail to end and still signs out', async () => {
+    const { clock, sessionScope, session, entries, createAuth } = await setup(signedIn);
+    const auth = createAuth();
+    await clock.flush();
+    sessionScope.failWith = new Error('listener broke');
+    await auth.signOut();
+    expect(entries('warning')).toEqual(['[rider.auth] end session holders failed err=Error: listener broke']);
+    expect(entries('info').at(-1)).toBe('[rider.auth] logout');
+    expect(auth.getState().status).toBe('loggedOut');
+    expect(session.get('accessToken')).toBe('');
+  });
+
   it('passes over a failing tracking stop and stops the verify timer', async () => {
     const { clock, tracking, push, entries, userInfoRequests, createAuth } = await setup(signedIn);
     const auth = createAuth();

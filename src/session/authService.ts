@@ -54,6 +54,11 @@ export interface AuthServiceDeps {
   clock: Clock;
   tracking: SessionTracking;
   push: SessionPush;
+  /**
+   * The screens-side holders of the session (the order lists, the selected tab, ...), ended
+   * with it, so that the next session, perhaps of another account, builds its own.
+   */
+  sessionScope: { end(): void };
 }
 
 export const VERIFY_INTERVAL_MS = 600_000;
@@ -172,6 +177,12 @@ export class AuthService {
       bus.warning(`[rider.auth] remove token failed err=${errorText(error)}`);
     }
     this.replace(SIGNED_OUT);
+    // Once the tokens are gone: a holder a screen builds again at once finds no session to load.
+    try {
+      this.deps.sessionScope.end();
+    } catch (error) {
+      bus.warning(`[rider.auth] end session holders failed err=${errorText(error)}`);
+    }
     bus.info('[rider.auth] logout');
   }
 

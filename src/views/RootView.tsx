@@ -5,7 +5,7 @@ import { useThemeRoles } from '../app/appRoot';
 import { toolkitTheme } from '../app/buildTheme';
 import { consoleLog } from '../app/consoleLog';
 import type { ErrorHooks } from '../app/errorHooks';
-import { sessionStoreProvider } from '../app/providers';
+import { sessionStoreProvider } from '../app/shellProviders';
 import type { Registry } from '../app/registry';
 import type { RouteName } from './navigation/appRouter';
 import { AppRouter } from './navigation/appRouter';

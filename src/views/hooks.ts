@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { useRegistry } from '../app/appRoot';
-import { translatorProvider } from '../app/providers';
+import { translatorProvider } from '../app/shellProviders';
 import type { ObjectProvider } from '../app/registry';
 
 /** An app-wide object of the registry. */

@@ -6,7 +6,7 @@ import type { ErrorHooks } from '../app/errorHooks';
 import { createErrorHooks } from '../app/errorHooks';
 import { errorText } from '../app/errorText';
 import { friendlyErrorTexts } from '../app/friendlyErrorTexts';
-import { screensPlatformProvider, sessionStoreProvider } from '../app/providers';
+import { screensPlatformProvider, sessionStoreProvider } from '../app/shellProviders';
 import { runGuarded, startApp } from '../app/startup';
 import { createPlatform } from '../platform';
 import { MaterialCommunityIcons } from './icons/MaterialCommunityIcons';

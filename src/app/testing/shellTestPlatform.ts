@@ -1,6 +1,6 @@
 import { createMemoryPlatform } from '../../platform/memory/memoryPlatform';
+import { CRASH_CHANNEL } from '../../platform/nativeChannelNames';
 import { RecordingLog } from '../appLog';
-import { CRASH_CHANNEL } from '../nativeChannels';
 import { RecordingToastSurface } from './recordingToastSurface';
 
 /**

@@ -2,6 +2,7 @@ import { RecordingLog } from '../../app/appLog';
 import type { BuildSettings } from '../../app/buildSettings';
 import type { AppEvent } from '../../app/eventBus';
 import { EventBus } from '../../app/eventBus';
+import type { SessionKey } from '../../app/sessionKeys';
 import { SessionStore } from '../../app/sessionStore';
 import { Translator } from '../../app/translator';
 import { ApiClient } from '../../net/apiClient';
@@ -48,6 +49,23 @@ export class FakePush implements SessionPush {
   }
 }
 
+/** The registry's session scope as the session sees it: records what was left of the session at each end. */
+export class FakeSessionScope {
+  readonly ends: Array<{ accessToken: string; status: string }> = [];
+  failWith: Error | undefined;
+  auth: { getState(): { status: string } } | undefined;
+
+  constructor(private readonly session: { get(key: SessionKey): string }) {}
+
+  end(): void {
+    this.ends.push({
+      accessToken: this.session.get('accessToken'),
+      status: this.auth?.getState().status ?? '',
+    });
+    if (this.failWith) throw this.failWith;
+  }
+}
+
 export interface HarnessPlatform {
   clock: Clock;
   preferences: PreferenceStore;
@@ -76,14 +94,18 @@ export function sessionHarness(platform: HarnessPlatform, serverUrl: string, lim
   const translator = new Translator('zh_CN');
   const tracking = new FakeTracking();
   const push = new FakePush();
+  const sessionScope = new FakeSessionScope(session);
 
   const entries = (level?: string) =>
     events.flatMap((event) =>
       event.type === 'LogEntry' && (level === undefined || event.level === level) ? [event.message] : [],
     );
   /** A session holder over these parts; it schedules its restore when created. */
-  const createAuthService = () =>
-    new AuthService({ authApi, session, bus, translator, clock, tracking, push });
+  const createAuthService = () => {
+    const auth = new AuthService({ authApi, session, bus, translator, clock, tracking, push, sessionScope });
+    sessionScope.auth = auth;
+    return auth;
+  };
   const toasts = () => events.flatMap((event) => (event.type === 'ToastMessage' ? [event] : []));
 
   /** No secret may appear in a console line, a bus entry or an error attached to one. */
@@ -109,6 +131,7 @@ export function sessionHarness(platform: HarnessPlatform, serverUrl: string, lim
     translator,
     tracking,
     push,
+    sessionScope,
     createAuthService,
     entries,
     toasts,

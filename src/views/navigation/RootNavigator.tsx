@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { useCallback, useEffect, useMemo } from 'react';
 import { useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../app/buildTheme';
-import { screensPlatformProvider, translatorProvider } from '../../app/providers';
+import { screensPlatformProvider, translatorProvider } from '../../app/shellProviders';
 import { useObject } from '../hooks';
 import type { AppRouter, RootParams, RouteName } from './appRouter';
 import { RouterContext } from './routerContext';

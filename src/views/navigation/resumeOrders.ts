@@ -1,5 +1,5 @@
-import { orderListProvider, selectedTabProvider } from '../../app/providers';
 import type { Registry } from '../../app/registry';
+import { orderListProvider, selectedTabProvider } from '../../orders/orderProviders';
 
 /** On a return to the foreground: the pending list reloads when shown, else starts afresh when next shown. */
 export function resumeOrders(registry: Registry): void {

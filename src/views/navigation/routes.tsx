@@ -1,15 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  appLogProvider,
-  authServiceProvider,
-  screensPlatformProvider,
-  selectedTabProvider,
-  sessionStoreProvider,
-} from '../../app/providers';
+import { useRegistry } from '../../app/appRoot';
+import { appLogProvider, screensPlatformProvider, sessionStoreProvider } from '../../app/shellProviders';
 import type { DeliveryProof } from '../../orders/deliveryProof';
+import { selectedTabProvider } from '../../orders/orderProviders';
 import type { OrderTab } from '../../orders/orderTab';
 import type { RiderOrder } from '../../orders/riderOrder';
+import { pushBridgeProvider } from '../../push/pushProviders';
+import { authServiceProvider } from '../../session/sessionProviders';
 import { useHolder, useObject, useT } from '../hooks';
 import { BackGuard } from '../rider/common/BackGuard';
 import { RouteErrorScreen } from '../rider/common/RouteErrorScreen';
@@ -17,6 +15,7 @@ import { DeliveryCompletionScreen } from '../rider/complete/DeliveryCompletionSc
 import { DeliveryProofForm } from '../rider/complete/deliveryProofForm';
 import { SignInRoute } from '../rider/login/SignInRoute';
 import { OrdersScreen } from '../rider/orders/OrdersScreen';
+import { KeepAliveScreen } from '../rider/settings/KeepAliveScreen';
 import { StartScreen } from '../rider/splash/StartScreen';
 import type { RootParams } from './appRouter';
 import { isRiderOrder } from './isRiderOrder';
@@ -59,14 +58,20 @@ export function OrdersRoute() {
   const t = useT();
   const auth = useHolder(useObject(authServiceProvider));
   const session = useObject(sessionStoreProvider);
-  const selectedTab = useObject(selectedTabProvider);
-  const selectTab = useCallback((tab: OrderTab) => selectedTab.set(tab), [selectedTab]);
+  const registry = useRegistry();
+  // Read at each change: the selected tab ends with the session.
+  const selectTab = useCallback((tab: OrderTab) => registry.read(selectedTabProvider).set(tab), [registry]);
   const openCompletion = useCallback(
     (order: RiderOrder) => router.push<DeliveryProof>('/rider/orders/complete', order),
     [router],
   );
   const onSignedOut = useCallback(() => router.go('/rider/login'), [router]);
   const platform = useObject(screensPlatformProvider);
+  const push = useObject(pushBridgeProvider);
+  // The home screen asks for the push connection once it is there, without waiting for the answer.
+  useEffect(() => {
+    void push.requestConnect();
+  }, [push]);
   return (
     <BackGuard router={router}>
       <OrdersScreen
@@ -124,9 +129,16 @@ export function CompleteRoute({ route }: ScreenProps<'riderComplete'>) {
   );
 }
 
-/** The keep-alive settings screen comes with the power checks; until then its location shows the error screen. */
 export function KeepAliveRoute() {
-  return <RouteErrorRoute />;
+  const router = useAppRouter();
+  const t = useT();
+  const platform = useObject(screensPlatformProvider);
+  // Opened by its address there is no screen below it: back leads to the orders then.
+  const onBack = useCallback(() => {
+    if (router.canGoBack()) router.pop();
+    else router.go('/rider/orders');
+  }, [router]);
+  return <KeepAliveScreen t={t} onBack={onBack} back={platform.back} />;
 }
 
 export function RouteErrorRoute() {

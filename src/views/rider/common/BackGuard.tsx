@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useCallback } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
-import { appLogProvider, screensPlatformProvider } from '../../../app/providers';
+import { appLogProvider, screensPlatformProvider } from '../../../app/shellProviders';
 import { useObject } from '../../hooks';
 import type { AppRouter } from '../../navigation/appRouter';
 import { watchBackToBackground } from './backToBackground';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { appLogProvider, screensPlatformProvider } from '../../../app/providers';
+import { appLogProvider, screensPlatformProvider } from '../../../app/shellProviders';
 import { useObject } from '../../hooks';
 import type { BackHistory } from '../common/backToBackground';
 import { watchBackToBackground } from '../common/backToBackground';

@@ -34,7 +34,8 @@ interface Props extends InputProps {
 }
 
 /**
- * A white text field with an outline, an icon at its start and an optional button at its end.
+ * A white text field of the sign-in form with an outline, an icon at its start and an optional
+ * button at its end; what is typed is neither capitalised nor corrected.
  * The outline takes the primary colour while the field has the focus, and the error colour
  * while its value is refused.
  */
@@ -56,6 +57,10 @@ export function OutlinedField({ ref, roles, icon, action, errorMessage, testID, 
         <TextInput
           ref={ref}
           {...input}
+          // Accounts and passwords are taken as typed: no capital letters, corrections or spelling marks.
+          autoCapitalize="none"
+          autoCorrect={false}
+          spellCheck={false}
           testID={testID}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}

@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
 import { useThemeRoles } from '../../../app/appRoot';
-import { signInControllerProvider, themeControllerProvider } from '../../../app/providers';
+import { themeControllerProvider } from '../../../app/shellProviders';
 import { cssColor } from '../../../app/themeColor';
+import { signInControllerProvider } from '../../../session/sessionProviders';
 import { useObject, usePerScreen, useT } from '../../hooks';
 import { SignInScreen } from './SignInScreen';
 
