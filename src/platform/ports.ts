@@ -134,6 +134,9 @@ export interface Permissions {
   requestNotifications(): Promise<boolean>;
   batteryExemptionGranted(): Promise<boolean>;
   requestBatteryExemption(): Promise<boolean>;
+  /** Location at all times, which tracking with the screen off needs. */
+  backgroundLocationGranted(): Promise<boolean>;
+  requestBackgroundLocation(): Promise<boolean>;
 }
 
 export interface ActivityIntent {
@@ -200,11 +203,17 @@ export interface Files {
   delete(path: string): Promise<void>;
   readFirstBytes(path: string, count: number): Promise<Uint8Array>;
   mkdir(path: string): Promise<void>;
+  /**
+   * Writes the answer's body to `path` whatever its status, reporting the bytes received and
+   * the announced length (below 1 when unknown). Rejects on a transport failure and once
+   * `signal` aborts.
+   */
   download(
     url: string,
     path: string,
     headers: Record<string, string>,
     onProgress: (received: number, total: number) => void,
+    signal?: AbortSignal,
   ): Promise<{ status: number }>;
 }
 
@@ -222,6 +231,7 @@ export interface ChannelMessage {
   args?: Record<string, unknown>;
 }
 
+/** Receives a message's arguments: an empty object when it carried none. */
 export type ChannelHandler = (args: Record<string, unknown>) => void | Promise<void>;
 
 /** The screens side of the background service. */
@@ -238,7 +248,10 @@ export interface ServiceChannel {
   on(method: string, handler: ChannelHandler): Subscription;
   send(method: string, args?: Record<string, unknown>): void;
   stopSelf(): void;
+  /** Replaces the foreground notification's title and text. */
   setNotification(title: string, text: string): void;
+  /** True where the service runs as an Android foreground service (the phone and the simulated one). */
+  isAndroid(): boolean;
 }
 
 /** Every phone service the screens side and the service share, as one bundle. */

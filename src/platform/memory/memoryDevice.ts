@@ -3,7 +3,7 @@ import { Faults } from './faults';
 import { Listeners } from './listeners';
 
 /**
- * Device double. Fault names: "batteryLevel", "isPackageInstalled".
+ * Device double. Fault names: "info", "batteryLevel", "isPackageInstalled".
  */
 export class MemoryDevice implements Device {
   deviceInfo: DeviceInfo = { manufacturer: 'Xiaomi', brand: 'Redmi', model: 'Note 12' };
@@ -16,6 +16,7 @@ export class MemoryDevice implements Device {
   private readonly lifecycleListeners = new Listeners<LifecycleState>();
 
   info(): DeviceInfo {
+    this.faults.check('info');
     return this.deviceInfo;
   }
 

@@ -5,12 +5,12 @@ import { sendPlayAlert, sendWakeLock } from '../../app/nativeChannels';
 import { riderDeviceHooks } from './deviceHooks';
 import { WebIntents } from './webIntents';
 
-function setup(installed: string[] = [], speak?: (text: string) => void) {
+function setup(activities: string[] = [], speak?: (text: string) => void) {
   const hooks = riderDeviceHooks({});
   const spoken: string[] = [];
   const intents = new WebIntents({
     hooks,
-    isPackageInstalled: (name) => installed.includes(name),
+    activities,
     speak: speak ?? ((text) => spoken.push(text)),
   });
   return { hooks, spoken, intents };
@@ -43,8 +43,10 @@ describe('WebIntents', () => {
     expect(hooks.broadcasts).toHaveLength(1);
   });
 
-  it('starts system screens, and explicit activities only of installed packages', async () => {
-    const { hooks, intents } = setup(['com.miui.securitycenter']);
+  it('starts system screens, and only the explicit activities the phone has', async () => {
+    const { hooks, intents } = setup([
+      'com.miui.securitycenter/com.miui.permcenter.autostart.AutoStartManagementActivity',
+    ]);
     const settings = {
       action: 'android.settings.APPLICATION_DETAILS_SETTINGS',
       data: 'package:com.velta.lumo',
@@ -56,7 +58,22 @@ describe('WebIntents', () => {
     const huawei = { packageName: 'com.huawei.systemmanager', className: 'x.StartupAppControlActivity' };
     await expect(intents.startActivity(settings)).resolves.toBe(true);
     await expect(intents.startActivity(miui)).resolves.toBe(true);
-    await expect(intents.startActivity(huawei)).resolves.toBe(false);
-    expect(hooks.activities).toEqual([settings, miui]);
+    await expect(intents.startActivity(huawei)).rejects.toThrow(
+      'Unable to find explicit activity class {com.huawei.systemmanager/x.StartupAppControlActivity}',
+    );
+    intents.activities.add('com.huawei.systemmanager/x.StartupAppControlActivity');
+    await expect(intents.startActivity(huawei)).resolves.toBe(true);
+    expect(hooks.activities).toEqual([settings, miui, huawei]);
+  });
+
+  it('fails a system screen the phone lacks', async () => {
+    const { hooks, intents } = setup();
+    intents.missingActions.add('android.settings.APP_NOTIFICATION_SETTINGS');
+    await expect(
+      intents.startActivity({ action: 'android.settings.APP_NOTIFICATION_SETTINGS' }),
+    ).rejects.toThrow(
+      'No Activity found to handle Intent { act=android.settings.APP_NOTIFICATION_SETTINGS }',
+    );
+    expect(hooks.activities).toEqual([]);
   });
 });

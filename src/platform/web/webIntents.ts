@@ -1,11 +1,11 @@
-import { PLAY_ALERT_ACTION } from '../../app/nativeChannels';
+import { PLAY_ALERT_ACTION } from '../nativeChannelNames';
 import type { ActivityIntent, Intents } from '../ports';
 import type { RiderDeviceHooks } from './deviceHooks';
 import { riderDeviceHooks } from './deviceHooks';
 
 export interface WebIntentsDeps {
-  /** Whether an app is installed on the simulated phone; an explicit activity needs its package. */
-  isPackageInstalled?: (packageName: string) => boolean;
+  /** The makers' activities ("package/class") the simulated phone has; explicit intents find only these. */
+  activities?: Iterable<string>;
   hooks?: RiderDeviceHooks;
   /** Speaks an alert text; the browser's speech synthesis by default. */
   speak?: (text: string) => void;
@@ -23,18 +23,29 @@ export function speakInBrowser(text: string): void {
 /**
  * Intents of the simulated phone: activities and broadcasts are recorded on
  * `window.__riderDevice`; a spoken-alert broadcast is also spoken aloud, as the
- * native host's receiver does on the phone.
+ * native host's receiver does on the phone. An explicit activity opens only when its
+ * "package/class" is in `activities`, and a system screen only when its action is not in
+ * `missingActions`; anything else fails as Android's activity lookup does.
  */
 export class WebIntents implements Intents {
+  readonly activities: Set<string>;
+  readonly missingActions = new Set<string>();
   private readonly hooks: RiderDeviceHooks;
 
   constructor(private readonly deps: WebIntentsDeps = {}) {
     this.hooks = deps.hooks ?? riderDeviceHooks();
+    this.activities = new Set(deps.activities);
   }
 
   async startActivity(intent: ActivityIntent): Promise<boolean> {
-    const { packageName } = intent;
-    if (packageName !== undefined && !(this.deps.isPackageInstalled?.(packageName) ?? false)) return false;
+    if (intent.className !== undefined) {
+      const component = `${intent.packageName ?? ''}/${intent.className}`;
+      if (!this.activities.has(component)) {
+        throw new Error(`Unable to find explicit activity class {${component}}`);
+      }
+    } else if (intent.action !== undefined && this.missingActions.has(intent.action)) {
+      throw new Error(`No Activity found to handle Intent { act=${intent.action} }`);
+    }
     this.hooks.activities.push(intent);
     return true;
   }
