@@ -1,0 +1,258 @@
+import { errorText } from '../app/errorText';
+import type { JsonObject } from '../net/jsonReaders';
+import type { Clock, SocketLike, TimerHandle, WebSocketFactory } from '../platform/ports';
+import { encodeQueryComponent, maskPushUrl, pushEndpointUrl, pushTransactionId } from './pushEndpoint';
+import { frameText, readPushFrame } from './pushFrame';
+import type { PushParams } from './pushParams';
+import { isUsable } from './pushParams';
+import { PushStream } from './pushStream';
+
+const HEARTBEAT_MS = 30_000;
+/** The platforms' own connect time-outs differ (some have none); past this an attempt counts as failed. */
+const CONNECT_TIMEOUT_MS = 20_000;
+const BACKOFF_SECONDS = [3, 6, 12, 24, 30] as const;
+
+export type BreakReason = 'connect_failed' | 'stream_error' | 'server_closed' | 'send_failed';
+
+export interface PushConnectionDeps {
+  sockets: WebSocketFactory;
+  clock: Clock;
+  /** Receives every line without a tag; the service tags and relays them. */
+  log: (line: string) => void;
+}
+
+/** An error event's own words: its message when it has one, else its text form. */
+function eventText(event: unknown): string {
+  if (event instanceof Error) return event.message === '' ? event.name : event.message;
+  if (typeof event === 'object' && event !== null && 'message' in event) {
+    const { message } = event as { message: unknown };
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return errorText(event);
+}
+
+function closeQuietly(socket: SocketLike): void {
+  socket.onopen = null;
+  socket.onmessage = null;
+  socket.onclose = null;
+  // Not null: Node's `ws` raises an error event that nobody listens to as an uncaught exception.
+  socket.onerror = () => undefined;
+  try {
+    socket.close(1000);
+  } catch {
+    // A socket that cannot even close is let go.
+  }
+}
+
+/**
+ * The service's WebSocket to the push endpoint. `connect` opens it (closing any open
+ * one first), a heartbeat goes out every 30 s, frames are sorted into acknowledgements
+ * (logged) and messages (on `messages`), and every break schedules a reconnect after
+ * 3, 6, 12, 24 and then every 30 s, until a connect succeeds or `stop` is called; a
+ * `connect` asked for during that wait takes the scheduled attempt's place.
+ * Nothing here throws; no log line carries the token.
+ */
+export class PushConnection {
+  readonly messages = new PushStream<JsonObject>();
+  private channel: SocketLike | undefined;
+  private opening: { socket: SocketLike; abort: () => void } | undefined;
+  /** Frames accepted from the channel, handled one after the other. */
+  private frames: Promise<void> = Promise.resolve();
+  private heartbeatTimer: TimerHandle | undefined;
+  private reconnectTimer: TimerHandle | undefined;
+  private params: PushParams | undefined;
+  private manualStop = false;
+  private retryCount = 0;
+  /** Bumped by every connect and stop, so an attempt overtaken by either gives up quietly. */
+  private attempt = 0;
+
+  constructor(private readonly deps: PushConnectionDeps) {}
+
+  isConnected(): boolean {
+    return this.channel !== undefined;
+  }
+
+  async connect(params: PushParams): Promise<void> {
+    const attempt = ++this.attempt;
+    // This attempt takes the place of a scheduled one, which would otherwise replace its socket later.
+    this.cancelReconnect();
+    await this.close();
+    if (attempt !== this.attempt) return;
+    this.params = params;
+    this.manualStop = false;
+    const { url: storedUrl, token } = params;
+    if (!isUsable(params)) {
+      this.say(`skip connect: url="${storedUrl}" tokenEmpty=${token === ''}`);
+      return;
+    }
+    const { clock } = this.deps;
+    const url = pushEndpointUrl(params, pushTransactionId(params.storeSysCode, clock));
+    this.say(`connecting ${maskPushUrl(url)}`);
+    const started = clock.now();
+    let socket: SocketLike;
+    try {
+      socket = await this.open(url);
+    } catch (error) {
+      if (attempt !== this.attempt) return;
+      this.say(`!! connect failed cost=${clock.now() - started}ms err=${eventText(error)}`);
+      this.breakOff('connect_failed');
+      return;
+    }
+    if (attempt !== this.attempt) {
+      closeQuietly(socket);
+      return;
+    }
+    this.channel = socket;
+    this.retryCount = 0;
+    this.say(`connected cost=${clock.now() - started}ms`);
+    this.listen(socket);
+    this.startHeartbeat();
+  }
+
+  async stop(): Promise<void> {
+    this.manualStop = true;
+    this.attempt += 1;
+    this.cancelReconnect();
+    await this.close();
+    this.say('disconnected');
+  }
+
+  /** Resolves with the socket once it is open; rejects on an error, a close or the time-out first. */
+  private open(url: string): Promise<SocketLike> {
+    const { clock, sockets } = this.deps;
+    return new Promise<SocketLike>((resolve, reject) => {
+      let socket: SocketLike;
+      try {
+        socket = sockets.connect(url);
+      } catch (error) {
+        reject(error);
+        return;
+      }
+      const opened = socket;
+      const settle = (): void => {
+        clock.clearTimeout(timer);
+        if (this.opening?.socket === opened) this.opening = undefined;
+      };
+      const fail = (error: unknown): void => {
+        settle();
+        closeQuietly(opened);
+        reject(error);
+      };
+      const timer = clock.setTimeout(() => fail(new Error('connect timeout')), CONNECT_TIMEOUT_MS);
+      this.opening = { socket: opened, abort: () => fail(new Error('connect given up')) };
+      opened.onopen = () => {
+        settle();
+        resolve(opened);
+      };
+      opened.onerror = (event) => fail(event);
+      opened.onclose = (event) =>
+        fail(new Error(`closed before open code=${event.code ?? ''} reason=${event.reason ?? ''}`));
+    });
+  }
+
+  private listen(socket: SocketLike): void {
+    socket.onmessage = (event) => {
+      if (this.channel !== socket) return;
+      const data = event.data;
+      this.frames = this.frames.then(() => this.receive(data));
+    };
+    socket.onerror = (event) => {
+      if (this.channel !== socket) return;
+      this.say(`!! stream error: ${eventText(event)}`);
+      this.breakOff('stream_error');
+    };
+    socket.onclose = (event) => {
+      if (this.channel !== socket) return;
+      this.say(`!! closed by server code=${event.code ?? ''} reason=${event.reason ?? ''}`);
+      this.breakOff('server_closed');
+    };
+  }
+
+  private async receive(data: unknown): Promise<void> {
+    try {
+      const frame = readPushFrame(await frameText(data));
+      if (frame.kind === 'ack') this.say(`recv ack (ignored) type=${frame.type}`);
+      else if (frame.kind === 'message') this.messages.emit(frame.message);
+    } catch (error) {
+      this.say(`!! frame unreadable err=${eventText(error)}`);
+    }
+  }
+
+  private startHeartbeat(): void {
+    const { clock } = this.deps;
+    clock.clearInterval(this.heartbeatTimer);
+    this.heartbeatTimer = clock.setInterval(() => this.sendHeartbeat(), HEARTBEAT_MS);
+    this.sendHeartbeat();
+  }
+
+  private sendHeartbeat(): void {
+    const { channel, params } = this;
+    if (channel === undefined || params === undefined) return;
+    const text = JSON.stringify({
+      bizType: 'client2Ping',
+      storeSysCode: params.storeSysCode,
+      cptype: params.cptype,
+    });
+    try {
+      channel.send(text);
+    } catch (error) {
+      this.say(`!! send HEARTBEAT failed err=${eventText(error)}`);
+      this.breakOff('send_failed');
+      return;
+    }
+    this.say(`send ${text}`);
+  }
+
+  private breakOff(reason: BreakReason): void {
+    this.deps.clock.clearInterval(this.heartbeatTimer);
+    this.heartbeatTimer = undefined;
+    void this.close();
+    this.say(`broken reason=${reason} manual=${this.manualStop}`);
+    if (!this.manualStop) this.scheduleReconnect();
+  }
+
+  private cancelReconnect(): void {
+    this.deps.clock.clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = undefined;
+  }
+
+  private scheduleReconnect(): void {
+    const { clock } = this.deps;
+    this.cancelReconnect();
+    const delay = BACKOFF_SECONDS[Math.min(this.retryCount, BACKOFF_SECONDS.length - 1)] ?? 30;
+    this.retryCount += 1;
+    this.say(`reconnect in ${delay}s (retry=${this.retryCount})`);
+    this.reconnectTimer = clock.setTimeout(() => {
+      this.reconnectTimer = undefined;
+      const { params } = this;
+      if (params !== undefined && !this.manualStop) void this.connect(params);
+    }, delay * 1000);
+  }
+
+  /** Drops the channel (or the attempt under way), lets the frames already taken finish, closes the socket. */
+  private async close(): Promise<void> {
+    this.deps.clock.clearInterval(this.heartbeatTimer);
+    this.heartbeatTimer = undefined;
+    this.opening?.abort();
+    const channel = this.channel;
+    this.channel = undefined;
+    if (channel !== undefined) closeQuietly(channel);
+    await this.frames;
+  }
+
+  /** Writes one line; the token cannot reach it, not even inside a platform's error text. */
+  private say(line: string): void {
+    const token = this.params?.token ?? '';
+    let safe = line;
+    if (token !== '') {
+      for (const form of new Set([token, encodeQueryComponent(token)])) {
+        safe = safe.split(form).join('***');
+      }
+    }
+    try {
+      this.deps.log(safe);
+    } catch {
+      // A failing log sink must not take the connection down.
+    }
+  }
+}
