@@ -4,12 +4,14 @@
  * (the phone). This file only holds the shared type; no bundle ever includes it.
  */
 import type { BuildSettings } from '../app/buildSettings';
-import type { BackGesture, Platform } from './ports';
+import type { BackGesture, Platform, ServiceHost } from './ports';
 
 export interface ScreensPlatform extends Platform {
   back: BackGesture;
   /** The build's settings, read from the build environment by the platform entry. */
   settings: BuildSettings;
+  /** The background service `RiderService`, as the screens start it and talk to it. */
+  serviceHost: ServiceHost;
 }
 
 export declare function createPlatform(): ScreensPlatform;

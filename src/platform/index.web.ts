@@ -3,8 +3,20 @@
  * change lives on `window.__riderDevice`: the back gesture (`back()`), the lifecycle
  * (`setLifecycle('paused' | 'resumed' | undefined)`), a failing camera (`cameraFailure`),
  * the location service and permissions, and the records of what the app asked the phone.
+ * The system's permission dialogs answer `permissions.grantOnRequest` at once; with
+ * `permissions.holdDialogs` set they wait for `answerDialog(permission, granted)`
+ * (`pendingDialogs()` lists them, `permissionRequests` every dialog shown); with
+ * `permissions.holdChecks` set the status reads wait for `releaseChecks()`. `vendorActivities`
+ * holds the makers' settings screens the phone has ("package/class"), `missingSettings` the
+ * system settings actions it cannot open; the screens opened are recorded in `activities`.
+ * The background service runs in the page: `serviceHost`, `serviceRunning()`, `killService()`,
+ * `rebootService()`, its `notification`, the `wakeLock` and the `spokenAlerts` (see
+ * `web/webServiceDevice.ts`).
  */
 import { readBuildSettings } from '../app/buildSettings';
+import { consoleLog } from '../app/consoleLog';
+import { riderWorkerEntry } from '../views/rider/location/background_service/riderWorkerEntry';
+import { InProcessService } from './inProcess/inProcessService';
 import type { ScreensPlatform } from './index';
 import { systemClock } from './systemClock';
 import { riderDeviceHooks } from './web/deviceHooks';
@@ -20,11 +32,15 @@ import { webHttpFactory } from './web/webHttpFactory';
 import { WebImagePicker } from './web/webImagePicker';
 import { WebIntents } from './web/webIntents';
 import { WebNativeHost } from './web/webNativeHost';
+import type { SimulatedPermission } from './web/webPermissions';
 import { WebPermissions } from './web/webPermissions';
+import { WebServiceDevice } from './web/webServiceDevice';
+import { webServicePlatform } from './web/webServicePlatform';
 import { webSocketFactory } from './web/webSockets';
 
 export function createPlatform(): ScreensPlatform {
   const hooks = riderDeviceHooks();
+  const serviceDevice = new WebServiceDevice(hooks);
   const simulated = new SimulatedDevice();
   const files = new WebFiles();
   const geolocation = new WebGeolocation({
@@ -34,10 +50,19 @@ export function createPlatform(): ScreensPlatform {
     permission: 'granted',
     backgroundPermission: 'granted',
   });
-  const permissions = new WebPermissions({
-    notifications: true,
-    batteryExemption: true,
-    grantOnRequest: true,
+  const permissions = new WebPermissions(
+    {
+      notifications: true,
+      batteryExemption: true,
+      grantOnRequest: true,
+    },
+    geolocation.state,
+  );
+  // The simulated phone is a Redmi: MIUI's auto-start screen is there, its other vendor screens are not.
+  const intents = new WebIntents({
+    hooks,
+    speak: serviceDevice.speak,
+    activities: ['com.miui.securitycenter/com.miui.permcenter.autostart.AutoStartManagementActivity'],
   });
   Object.assign(hooks, {
     simulated,
@@ -49,6 +74,13 @@ export function createPlatform(): ScreensPlatform {
     location: geolocation.state,
     setLocationService: (enabled: boolean) => geolocation.setServiceEnabled(enabled),
     permissions: permissions.state,
+    permissionRequests: permissions.requests,
+    pendingDialogs: () => permissions.pendingDialogs(),
+    answerDialog: (permission: SimulatedPermission, granted: boolean) =>
+      permissions.answerDialog(permission, granted),
+    releaseChecks: () => permissions.releaseChecks(),
+    vendorActivities: intents.activities,
+    missingSettings: intents.missingActions,
     installedPackages: simulated.installedPackages,
   });
   const settings = readBuildSettings(
@@ -67,6 +99,16 @@ export function createPlatform(): ScreensPlatform {
   // all three databases at once here spares it two waits for the browser. A failed open
   // is tried again by the store's first use, which reports it.
   void Promise.allSettled([boxes.init(), preferences.open(), secure.connect()]);
+  const phoneIntents = serviceDevice.withReceivers(intents);
+  const device = new WebDevice(simulated, '1.0.0');
+  const service = new InProcessService({
+    entry: () => riderWorkerEntry,
+    createPlatform: () => webServicePlatform({ geolocation, device, intents: phoneIntents, settings }),
+    isAndroid: true,
+    console: consoleLog,
+    foreground: serviceDevice,
+  });
+  serviceDevice.attach(service);
   return {
     clock: systemClock,
     preferences,
@@ -77,12 +119,13 @@ export function createPlatform(): ScreensPlatform {
     sockets: webSocketFactory,
     geolocation,
     permissions,
-    intents: new WebIntents({ hooks, isPackageInstalled: (name) => simulated.installedPackages.has(name) }),
-    device: new WebDevice(simulated, '1.0.0'),
+    intents: phoneIntents,
+    device,
     imagePicker: new WebImagePicker(simulated),
     files,
-    nativeHost: new WebNativeHost({ exists: (path) => files.exists(path), lifecycle: simulated, hooks }),
+    nativeHost: new WebNativeHost({ files, lifecycle: simulated, hooks }),
     back: new WebBackGesture(simulated),
     settings,
+    serviceHost: service.host,
   };
 }

@@ -1,3 +1,5 @@
+import { RecordingLog } from '../../app/appLog';
+import { riderWorkerEntry } from '../../views/rider/location/background_service/riderWorkerEntry';
 import { MemoryBoxStore } from './memoryBoxStore';
 import { MemoryDevice } from './memoryDevice';
 import { MemoryFiles } from './memoryFiles';
@@ -8,13 +10,14 @@ import { MemoryNativeHost } from './memoryNativeHost';
 import { MemoryPermissions } from './memoryPermissions';
 import { MemoryPreferenceStore } from './memoryPreferenceStore';
 import { MemorySecureStore } from './memorySecureStore';
+import { MemoryServiceHost, memoryServicePlatform } from './memoryServiceHost';
 import { MemoryWebSocketFactory } from './memorySockets';
 import { nodeHttpFactory } from './nodeHttpFactory';
 import { VirtualClock } from './virtualClock';
 
 /** Every memory double, typed as the doubles so tests can reach their controls. */
 export function createMemoryPlatform(startMs?: number, seed?: number) {
-  return {
+  const doubles = {
     clock: new VirtualClock(startMs, seed),
     preferences: new MemoryPreferenceStore(),
     secure: new MemorySecureStore(),
@@ -29,6 +32,14 @@ export function createMemoryPlatform(startMs?: number, seed?: number) {
     files: new MemoryFiles(),
     nativeHost: new MemoryNativeHost(),
   };
+  // The background service of the same phone: the real service entry, its runs on these doubles.
+  const serviceConsole = new RecordingLog();
+  const serviceHost = new MemoryServiceHost({
+    entry: () => riderWorkerEntry,
+    createPlatform: () => memoryServicePlatform(doubles, serviceConsole),
+    console: serviceConsole,
+  });
+  return { ...doubles, serviceHost, serviceConsole };
 }
 
 export type MemoryPlatform = ReturnType<typeof createMemoryPlatform>;

@@ -6,6 +6,13 @@ export interface CrashRecord {
   scene: string;
 }
 
+/** A package the simulated installer was handed: its path, its size and its first bytes. */
+export interface InstallRecord {
+  path: string;
+  size: number;
+  firstBytes: number[];
+}
+
 export interface BroadcastRecord {
   action: string;
   packageName: string;
@@ -25,7 +32,7 @@ export interface RiderDeviceHooks {
   /** Activities the app started (settings screens, vendor screens). */
   activities: ActivityIntent[];
   /** Package files handed to the simulated installer. */
-  installs: string[];
+  installs: InstallRecord[];
   /** True while the app is "in the background" after the host minimised it. */
   minimized: boolean;
   [entry: string]: unknown;

@@ -1,0 +1,108 @@
+import { readServiceConfig } from '../../../../location/serviceConfig';
+import type { ChannelHandler, ServiceChannel } from '../../../../platform/ports';
+import type { PushControl } from '../../../../push/pushControl';
+import type { PushParams } from '../../../../push/pushParams';
+import { readPushParams } from '../../../../push/pushParams';
+import type { EngineHolder } from './engineHolder';
+import type { ServiceLog } from './serviceLog';
+import type { WakeLockSwitch } from './wakeLockSwitch';
+
+/** What the command handlers work on: the service's own graph. */
+export interface CommandDeps {
+  channel: ServiceChannel;
+  engines: EngineHolder;
+  push: PushControl;
+  switchWakeLock: WakeLockSwitch;
+  log: ServiceLog;
+}
+
+/** The commands the screens send to the service. */
+export type ServiceCommand =
+  | 'loc.start'
+  | 'loc.config'
+  | 'loc.flush'
+  | 'loc.captureAndFlush'
+  | 'loc.dropOrder'
+  | 'loc.stop'
+  | 'ws.start'
+  | 'ws.stop';
+
+/** The channel hands an empty object for a message that carried no arguments. */
+function hasArguments(args: Record<string, unknown>): boolean {
+  return Object.keys(args).length > 0;
+}
+
+/** An order number as text: a text as it is, a number or flag as its text, anything else empty. */
+function orderNumber(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** Connects the push channel (with the stored session's parameters when none are given) and answers. */
+export async function connectPush(deps: CommandDeps, params?: PushParams): Promise<void> {
+  const answer = await deps.push.ensureConnected(params);
+  if (answer !== undefined) {
+    deps.channel.send('ws.state', { connected: answer.connected, reason: answer.reason });
+  }
+}
+
+function handlers(deps: CommandDeps): Record<ServiceCommand, ChannelHandler> {
+  const { engines, log } = deps;
+  return {
+    'loc.start': async (args) => {
+      log('msg start');
+      if (!hasArguments(args)) return;
+      // Reusing the engine applies the configuration; applying it once more after the wait
+      // could put it back over a newer "loc.config" that arrived meanwhile.
+      await engines.createOrReuse(readServiceConfig(args));
+    },
+    'loc.config': async (args) => {
+      if (!hasArguments(args)) return;
+      const config = readServiceConfig(args);
+      const engine = engines.current;
+      if (engine === undefined) {
+        await engines.createOrReuse(config);
+        return;
+      }
+      await engine.applyConfig(config);
+      await deps.switchWakeLock(engine.config.active);
+    },
+    'loc.flush': async () => {
+      log('msg flush');
+      await engines.current?.flush();
+    },
+    'loc.captureAndFlush': async () => {
+      log('msg capture+flush');
+      await engines.current?.captureAndFlush();
+    },
+    'loc.dropOrder': async (args) => {
+      const salesNo = orderNumber(args.salesNo);
+      if (salesNo === '') return;
+      log(`msg drop order ${salesNo}`);
+      await engines.current?.dropOrders([salesNo]);
+    },
+    'loc.stop': async () => {
+      log('msg stop');
+      engines.current?.stop();
+      await deps.push.stopPush();
+      await deps.switchWakeLock(false);
+      deps.channel.stopSelf();
+    },
+    'ws.start': async (args) => {
+      const params = hasArguments(args) ? readPushParams(args) : undefined;
+      log('msg ws.start');
+      await connectPush(deps, params);
+    },
+    'ws.stop': async () => {
+      log('msg ws.stop');
+      await deps.push.stopPush();
+      deps.channel.send('ws.state', { connected: false, reason: 'manual' });
+    },
+  };
+}
+
+/** Registers one handler for each of the eight commands. */
+export function registerCommandHandlers(deps: CommandDeps): void {
+  for (const [name, handler] of Object.entries(handlers(deps))) deps.channel.on(name, handler);
+}

@@ -1,0 +1,66 @@
+import type { ServiceConfig } from '../../../../location/serviceConfig';
+import type { TrackingEngine } from '../../../../location/trackingEngine';
+import type { ServiceLog } from './serviceLog';
+import { failureReason } from './serviceLog';
+import type { WakeLockSwitch } from './wakeLockSwitch';
+
+export interface EngineHolderDeps {
+  /** A new engine for `config`, its state and log lines going to the screens. */
+  createEngine(config: ServiceConfig): TrackingEngine;
+  /** The configuration of a cold start, from the stores; rejects when the service must not track. */
+  loadConfig(): Promise<ServiceConfig>;
+  switchWakeLock: WakeLockSwitch;
+  stopSelf(): void;
+  log: ServiceLog;
+}
+
+/**
+ * The service's one tracking engine: created at the first need, from the given
+ * configuration or from the stores, and reused after that. A request that comes while
+ * the engine is being created waits for it and then reuses it, so a start command that
+ * follows the service's own cold start never creates a second engine.
+ */
+export class EngineHolder {
+  private engine: TrackingEngine | undefined;
+  private creating: Promise<void> | undefined;
+
+  constructor(private readonly deps: EngineHolderDeps) {}
+
+  get current(): TrackingEngine | undefined {
+    return this.engine;
+  }
+
+  async createOrReuse(config?: ServiceConfig): Promise<void> {
+    while (this.creating !== undefined) await this.creating;
+    const engine = this.engine;
+    if (engine === undefined) {
+      const creating = this.create(config).finally(() => {
+        this.creating = undefined;
+      });
+      this.creating = creating;
+      await creating;
+      return;
+    }
+    if (config !== undefined) {
+      await engine.applyConfig(config);
+      // Applies overlap at their waits; the lock follows whichever configuration is in force now.
+      await this.deps.switchWakeLock(engine.config.active);
+    }
+    this.deps.log('worker reused');
+  }
+
+  private async create(given: ServiceConfig | undefined): Promise<void> {
+    const { deps } = this;
+    try {
+      const config = given ?? (await deps.loadConfig());
+      const engine = deps.createEngine(config);
+      await engine.start();
+      this.engine = engine;
+      await deps.switchWakeLock(engine.config.active);
+      deps.log(`worker created active=${config.active} token=${config.token !== ''}`);
+    } catch (error) {
+      deps.log(`worker init failed (${failureReason(error)}) -> stopSelf`, 'warning');
+      deps.stopSelf();
+    }
+  }
+}

@@ -1,0 +1,57 @@
+import { clientAuthorization } from '../../../../app/buildSettings';
+import { TrackingEngine } from '../../../../location/trackingEngine';
+import type { ServiceContext } from '../../../../platform/servicePlatform';
+import { WakeLock } from '../../../../power/wakeLock';
+import { createPushServiceControl } from '../../../../push/pushServiceControl';
+import type { CommandDeps } from './commandHandlers';
+import { loadColdStartConfig } from './coldStartConfig';
+import { EngineHolder } from './engineHolder';
+import { createServiceLog } from './serviceLog';
+import { createWakeLockSwitch } from './wakeLockSwitch';
+
+/**
+ * The service's own object graph, built from the run's own phone handles: the engine
+ * holder, the push control and the wake lock. Nothing of the screens' side is in it; it
+ * lives as long as the run.
+ */
+export function createServiceGraph(context: ServiceContext): CommandDeps {
+  const platform = context.platform();
+  const { channel } = context;
+  const log = createServiceLog(platform.console);
+  const wakeLock = new WakeLock(platform.intents, platform.console);
+  const switchWakeLock = createWakeLockSwitch((enable) => wakeLock.setWakeLock(enable), log);
+  const engines = new EngineHolder({
+    createEngine: (config) =>
+      new TrackingEngine(
+        {
+          clock: platform.clock,
+          boxes: platform.boxes,
+          geolocation: platform.geolocation,
+          device: platform.device,
+          http: platform.http,
+          console: platform.console,
+          clientAuthorization: clientAuthorization(platform.settings),
+        },
+        {
+          config,
+          onState: (state) => channel.send('loc.state', { ...state }),
+          onLog: (line) => channel.send('loc.log', { message: line }),
+        },
+      ),
+    loadConfig: () => loadColdStartConfig(platform, log),
+    switchWakeLock,
+    stopSelf: () => channel.stopSelf(),
+    log,
+  });
+  const push = createPushServiceControl({
+    channel,
+    sockets: platform.sockets,
+    clock: platform.clock,
+    preferences: platform.preferences,
+    secure: platform.secure,
+    intents: platform.intents,
+    engine: () => engines.current,
+    log: platform.console,
+  });
+  return { channel, engines, push, switchWakeLock, log };
+}
