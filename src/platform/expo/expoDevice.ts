@@ -4,7 +4,8 @@ import * as Battery from 'expo-battery';
 import * as DeviceInfoModule from 'expo-device';
 import type { AppStateStatus } from 'react-native';
 import { AppState } from 'react-native';
-import type { Device, DeviceInfo, LifecycleState, NativeHost, Subscription } from '../ports';
+import type { RiderHostModule } from '../../../modules/rider-host';
+import type { Device, DeviceInfo, LifecycleState, Subscription } from '../ports';
 
 function lifecycleOf(state: AppStateStatus): LifecycleState | undefined {
   switch (state) {
@@ -22,10 +23,10 @@ function lifecycleOf(state: AppStateStatus): LifecycleState | undefined {
 /**
  * The phone: maker and model from expo-device, battery from expo-battery, connectivity from
  * NetInfo and the lifecycle from AppState. Whether a package is installed is asked of the
- * app's native host ("isPackageInstalled" on "com.velta.rider/app"); without it, nothing is.
+ * app's native host; without it, or when it fails, nothing is.
  */
 export class ExpoDevice implements Device {
-  constructor(private readonly host: NativeHost) {}
+  constructor(private readonly host: RiderHostModule | null) {}
 
   info(): DeviceInfo {
     return {
@@ -75,7 +76,10 @@ export class ExpoDevice implements Device {
   }
 
   async isPackageInstalled(packageName: string): Promise<boolean> {
-    const result = await this.host.invoke('com.velta.rider/app', 'isPackageInstalled', { packageName });
-    return result.kind === 'result' && result.value === true;
+    try {
+      return (await this.host?.isPackageInstalled(packageName)) === true;
+    } catch {
+      return false;
+    }
   }
 }

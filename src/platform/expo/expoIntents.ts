@@ -1,12 +1,13 @@
 import { startActivityAsync } from 'expo-intent-launcher';
-import type { ActivityIntent, Intents, NativeHost } from '../ports';
+import type { RiderHostModule } from '../../../modules/rider-host';
+import type { ActivityIntent, Intents } from '../ports';
 
 /**
- * Activities through expo-intent-launcher. Broadcasts need the app's own native host
- * ("sendBroadcast" on "com.velta.rider/app"); a host without it makes the send fail.
+ * Activities through expo-intent-launcher. Broadcasts go through the app's own native host,
+ * to the app's own package only; a build without the host makes the send fail.
  */
 export class ExpoIntents implements Intents {
-  constructor(private readonly host: NativeHost) {}
+  constructor(private readonly host: RiderHostModule | null) {}
 
   async startActivity(intent: ActivityIntent): Promise<boolean> {
     await startActivityAsync(intent.action ?? 'android.intent.action.VIEW', {
@@ -24,12 +25,7 @@ export class ExpoIntents implements Intents {
     packageName: string,
     extras: Record<string, string | number | boolean>,
   ): Promise<void> {
-    const result = await this.host.invoke('com.velta.rider/app', 'sendBroadcast', {
-      action,
-      packageName,
-      extras,
-    });
-    if (result.kind === 'noHandler') throw new Error('broadcasts need the app host, which is not installed');
-    if (result.kind === 'error') throw new Error(result.message);
+    if (this.host === null) throw new Error('broadcasts need the app host, which is not installed');
+    await this.host.sendBroadcast(action, packageName, extras);
   }
 }

@@ -1,0 +1,107 @@
+import type { RiderHostModule } from '../../../modules/rider-host';
+import type { AppLog } from '../../app/appLog';
+import { errorText } from '../../app/errorText';
+import type { ForegroundListener } from '../inProcess/inProcessService';
+import { InProcessService } from '../inProcess/inProcessService';
+import type { ChannelHandler, ServiceHost, Subscription } from '../ports';
+import type { ServiceEntry, ServicePlatform } from '../servicePlatform';
+
+export interface ExpoServiceHostOptions {
+  /** The app's native host; null in a build without it. */
+  native: RiderHostModule | null;
+  entry: () => ServiceEntry;
+  /** The phone handles of each run of the service. */
+  createPlatform: () => ServicePlatform;
+  console: AppLog;
+}
+
+const TAG = '[rider.location.service] ';
+
+/**
+ * The background service on the phone. Android's foreground service (the native host) keeps
+ * the process alive and shows the notification; the service itself runs in this JS runtime,
+ * where the screens talk to it through the in-process channel. The screens start both; after
+ * a reboot, an update or a restart by Android the native service starts the JS task, which
+ * starts the run with no command (`startFromTask`). A run that stops itself stops the native
+ * service with it.
+ */
+export class ExpoServiceHost implements ServiceHost {
+  private readonly service: InProcessService;
+
+  constructor(private readonly options: ExpoServiceHostOptions) {
+    this.service = new InProcessService({
+      entry: options.entry,
+      createPlatform: options.createPlatform,
+      isAndroid: true,
+      console: options.console,
+      foreground: this.foreground(),
+    });
+  }
+
+  async configure(options: { notificationTitle: string; notificationText: string }): Promise<void> {
+    await this.native().configureService(options.notificationTitle, options.notificationText);
+    this.service.configure({ title: options.notificationTitle, text: options.notificationText });
+  }
+
+  /**
+   * Running means both halves are up. A run whose native service Android ended (it refused
+   * the foreground start, say) goes as the service would have gone with its process.
+   */
+  async isRunning(): Promise<boolean> {
+    if (!this.service.running) return false;
+    if (await this.native().isServiceRunning()) return true;
+    this.options.console.write('warning', `${TAG}foreground service gone, run dropped`);
+    this.service.kill();
+    return false;
+  }
+
+  /** False when Android refused the foreground service; the run then does not begin. */
+  async start(): Promise<boolean> {
+    if (!(await this.native().startService())) return false;
+    return this.service.start();
+  }
+
+  send(method: string, args?: Record<string, unknown>): void {
+    this.service.send(method, args);
+  }
+
+  on(method: string, handler: ChannelHandler): Subscription {
+    return this.service.on(method, handler);
+  }
+
+  /**
+   * The native service's JS task: begins a run with no command unless the screens' start
+   * already did. The notification then shows the texts the native host kept from the last
+   * configuration, so the run's own copy only needs to exist.
+   */
+  startFromTask(): void {
+    if (this.service.running) return;
+    if (!this.service.configured) this.service.configure({ title: '', text: '' });
+    this.service.start();
+  }
+
+  private native(): RiderHostModule {
+    const native = this.options.native;
+    if (native === null) throw new Error("the background service needs the app's native host");
+    return native;
+  }
+
+  private foreground(): ForegroundListener {
+    const call = (what: string, operation: (native: RiderHostModule) => Promise<void>) => {
+      const native = this.options.native;
+      if (native === null) return;
+      operation(native).catch((error: unknown) =>
+        this.options.console.write('warning', `${TAG}native ${what} failed err=${errorText(error)}`),
+      );
+    };
+    return {
+      // The native service is up already: the screens started it first, or it started the task.
+      started: () => undefined,
+      notificationChanged: ({ title, text }) =>
+        call('setNotification', (native) => native.setNotification(title, text)),
+      ended: (how) => {
+        if (how === 'stopSelf') call('stopService', (native) => native.stopService());
+      },
+    };
+  }
+}
