@@ -1,16 +1,36 @@
 import type { Files } from '../ports';
 import { Faults } from './faults';
 
+/** What the double's server answers for one download. */
+export interface ServedFile {
+  status: number;
+  body: Uint8Array;
+  /** The announced length: the body's length unless given; -1 for none. */
+  total?: number;
+  /** In how many equal parts the body arrives, one progress report each (1 unless given). */
+  parts?: number;
+}
+
+function aborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_resolve, reject) => {
+    const fail = () => reject(new Error('download aborted'));
+    if (signal.aborted) fail();
+    else signal.addEventListener('abort', fail, { once: true });
+  });
+}
+
 /**
  * File system double: files are byte arrays under their paths. `download` stores
- * what `serve` answers for the URL. Fault names: "exists", "size", "delete",
- * "readFirstBytes", "mkdir", "download".
+ * what `serve` answers for the URL (a promise that never settles is a download that
+ * hangs until it is aborted). `downloads` lists every URL asked for. Fault names:
+ * "exists", "size", "delete", "readFirstBytes", "mkdir", "download".
  */
 export class MemoryFiles implements Files {
   readonly files = new Map<string, Uint8Array>();
   readonly dirs = new Set<string>();
   readonly faults = new Faults();
-  serve: (url: string) => { status: number; body: Uint8Array } = () => ({
+  readonly downloads: string[] = [];
+  serve: (url: string) => ServedFile | Promise<ServedFile> = () => ({
     status: 404,
     body: new Uint8Array(),
   });
@@ -49,10 +69,20 @@ export class MemoryFiles implements Files {
     path: string,
     _headers: Record<string, string>,
     onProgress: (received: number, total: number) => void,
+    signal?: AbortSignal,
   ): Promise<{ status: number }> {
+    this.downloads.push(url);
     this.faults.check('download');
-    const { status, body } = this.serve(url);
-    onProgress(body.length, body.length);
+    const answer = Promise.resolve(this.serve(url));
+    const {
+      status,
+      body,
+      total = body.length,
+      parts = 1,
+    } = await (signal ? Promise.race([answer, aborted(signal)]) : answer);
+    for (let part = 1; part <= parts; part += 1) {
+      onProgress(Math.round((body.length * part) / parts), total);
+    }
     this.files.set(path, body);
     return { status };
   }

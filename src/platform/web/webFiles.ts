@@ -34,22 +34,35 @@ export class WebFiles implements Files {
     this.dirs.add(path);
   }
 
+  /**
+   * Streams the answer into the store, reporting each chunk. The body is kept whatever the
+   * status, as a phone's download manager would write it; a failed transfer keeps nothing.
+   */
   async download(
     url: string,
     path: string,
     headers: Record<string, string>,
     onProgress: (received: number, total: number) => void,
+    signal?: AbortSignal,
   ): Promise<{ status: number }> {
-    const response = await fetch(url, { headers });
-    const total = Number(response.headers.get('content-length') ?? '0');
-    const reader = response.body?.getReader();
+    const response = await fetch(url, { headers, signal });
+    const announced = Number(response.headers.get('content-length') ?? '');
+    const total = Number.isFinite(announced) && announced > 0 ? announced : -1;
     const chunks: Uint8Array[] = [];
     let received = 0;
-    while (reader) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      chunks.push(value);
-      received += value.length;
+    const reader = response.body?.getReader();
+    if (reader) {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        received += value.length;
+        onProgress(received, total);
+      }
+    } else {
+      const whole = new Uint8Array(await response.arrayBuffer());
+      chunks.push(whole);
+      received = whole.length;
       onProgress(received, total);
     }
     const bytes = new Uint8Array(received);

@@ -1,12 +1,15 @@
-import { APP_CHANNEL, CRASH_CHANNEL, UPDATE_CHANNEL } from '../../app/nativeChannels';
-import type { LifecycleState, NativeHost, NativeResult } from '../ports';
+import { APP_CHANNEL, CRASH_CHANNEL, UPDATE_CHANNEL } from '../nativeChannelNames';
+import type { Files, LifecycleState, NativeHost, NativeResult } from '../ports';
 import type { RiderDeviceHooks } from './deviceHooks';
 import { riderDeviceHooks } from './deviceHooks';
 import { showBackgroundOverlay } from './webBackgroundOverlay';
 
+/** How many leading bytes of a package the simulated installer records. */
+const RECORDED_BYTES = 16;
+
 export interface WebNativeHostDeps {
-  /** Whether a downloaded package file exists (the web build's file system). */
-  exists(path: string): Promise<boolean>;
+  /** The web build's file system, where downloaded packages are. */
+  files: Pick<Files, 'exists' | 'size' | 'readFirstBytes'>;
   /** The simulated device's lifecycle, moved to paused while the app is minimised. */
   lifecycle?: { setLifecycle(state: LifecycleState | undefined): void };
   hooks?: RiderDeviceHooks;
@@ -68,15 +71,21 @@ export class WebNativeHost implements NativeHost {
     return true;
   }
 
-  /** The simulated installer starts for a package file that exists. */
+  /**
+   * The simulated installer starts for a package file that exists and records what it was
+   * handed, so a test can tell the package the app downloaded from anything else.
+   */
   private async install(path: string): Promise<NativeResult> {
     if (path === '') return { kind: 'error', message: 'installApk needs a package path' };
+    const { files } = this.deps;
     try {
-      if (!(await this.deps.exists(path))) return done(false);
+      if (!(await files.exists(path))) return done(false);
+      const size = await files.size(path);
+      const firstBytes = Array.from(await files.readFirstBytes(path, RECORDED_BYTES));
+      this.hooks.installs.push({ path, size, firstBytes });
     } catch (error) {
       return { kind: 'error', message: error instanceof Error ? error.message : String(error) };
     }
-    this.hooks.installs.push(path);
     return done(true);
   }
 }

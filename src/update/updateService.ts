@@ -1,0 +1,241 @@
+import type { AppLog } from '../app/appLog';
+import type { BuildSettings } from '../app/buildSettings';
+import { INSTALLER_FAILED_MESSAGE, installApk } from '../app/nativeChannels';
+import type { Translator } from '../app/translator';
+import type { SessionReader } from '../net/resolveBaseUrl';
+import { resolveBaseUrl } from '../net/resolveBaseUrl';
+import { VERSIONS_PATH } from '../net/serverPaths';
+import { createUpdateClient, updateHeaders } from '../net/updateClient';
+import type { Clock, Device, Files, HttpFactory, NativeHost, TimerHandle } from '../platform/ports';
+import { checkFailure } from './checkFailure';
+import { compareVersions } from './compareVersions';
+import { packagePath, validatePackage } from './packageFile';
+import { readVersionAnswer } from './readVersionAnswer';
+import type { SkipStore } from './skipRule';
+import { isSkippedRecently, rememberSkip } from './skipRule';
+import type { UpdateCheckResult, UpdateContext } from './updateContext';
+import { UpdateError, updateErrorText } from './updateError';
+import type { VersionInfo } from './versionInfo';
+import { readVersionInfo } from './versionInfo';
+
+/** The system name of this app in the suite's version management. */
+export const SYS_NAME = 'DezurUzu';
+
+export const NO_ADDRESS_TEXT = '版本管理里没有配置升级包下载地址';
+export const DOWNLOAD_FAILED_TEXT = '升级包下载失败：';
+export const PACKAGE_MISSING_TEXT = '升级包不存在，请重新下载';
+export const DOWNLOAD_STALLED_TEXT = '下载超时，请检查网络';
+
+/** A download that receives nothing for this long (connect 20 s plus receive 600 s) is given up. */
+export const DOWNLOAD_STALL_MS = 620_000;
+/** The most the download shows before the install starts: "100 %" once every byte is in. */
+const LAST_DOWNLOAD_SHARE = 0.999;
+
+export interface UpdateServiceDeps {
+  http: HttpFactory;
+  session: SessionReader & SkipStore;
+  settings: BuildSettings;
+  clock: Clock;
+  device: Pick<Device, 'appVersion'>;
+  files: Files;
+  nativeHost: NativeHost;
+  translator: Pick<Translator, 't' | 'fill'>;
+  log: AppLog;
+}
+
+/**
+ * The app's own update: asks the version service for the newest version, offers it when it
+ * is newer than the installed one, downloads the package from the first address that gives
+ * a valid one and hands it to the system installer. The automatic check stays silent on
+ * failure and respects "later" for a day; a manual check reports every outcome.
+ */
+export class UpdateService {
+  private installed: string | undefined;
+  private updating = false;
+
+  constructor(private readonly deps: UpdateServiceDeps) {}
+
+  /** The installed version name, read once. */
+  currentVersion(): string {
+    this.installed ??= this.deps.device.appVersion();
+    return this.installed;
+  }
+
+  /** The newer version on offer, or undefined when there is none. Throws `UpdateError` on failure. */
+  async fetchLatest(): Promise<VersionInfo | undefined> {
+    const { session, settings } = this.deps;
+    let answer: { status: number; data: unknown };
+    try {
+      answer = await createUpdateClient(this.deps, 'check').get(VERSIONS_PATH, {
+        params: { sysNames: SYS_NAME },
+        responseType: 'json',
+      });
+    } catch (error) {
+      throw checkFailure(error);
+    }
+    const record = readVersionAnswer(answer.status, answer.data);
+    const info = record && readVersionInfo(record, resolveBaseUrl(session, settings));
+    return info && compareVersions(info.version, this.currentVersion()) > 0 ? info : undefined;
+  }
+
+  /** Never throws: every outcome is a result, and dialogs only while the screen is shown. */
+  async check(context: UpdateContext, manual = false): Promise<UpdateCheckResult> {
+    const { translator } = this.deps;
+    const t = (key: string): string => translator.t(key);
+    let info: VersionInfo | undefined;
+    try {
+      info = await this.fetchLatest();
+    } catch (error) {
+      this.deps.log.write('warning', `[rider.update] check failed err=${updateErrorText(error)}`);
+      if (manual && context.isShown())
+        await context.inform(t('rider.update.check_failed'), updateErrorText(error));
+      return 'failed';
+    }
+    if (info === undefined) {
+      if (manual && context.isShown()) {
+        await context.inform(
+          t('rider.update.title'),
+          translator.fill(t('rider.update.latest'), this.currentVersion()),
+        );
+      }
+      return 'upToDate';
+    }
+    const skipped = !manual && isSkippedRecently(this.deps.session, info.version, this.deps.clock.now());
+    // A second offer while a package is on its way would start a second download of the same file.
+    if (skipped || this.updating || !context.isShown()) return 'upToDate';
+    const choice = await context.offer(info);
+    if (choice === 'later') await rememberSkip(this.deps.session, info.version, this.deps.clock.now());
+    if (choice === 'upgrade' && context.isShown()) await this.runUpdate(context, info);
+    return 'prompted';
+  }
+
+  /** Downloads into the app's temporary folder, trying each address until one gives a package. */
+  async downloadPackage(
+    info: VersionInfo,
+    onProgress: (received: number, total: number) => void,
+  ): Promise<string> {
+    if (info.downloadUrls.length === 0) throw new UpdateError(NO_ADDRESS_TEXT);
+    const { files } = this.deps;
+    const { dir, file } = packagePath(files.tempDir(), info.version);
+    try {
+      if (!(await files.exists(dir))) await files.mkdir(dir);
+      if (await files.exists(file)) await files.delete(file);
+    } catch (error) {
+      throw new UpdateError(`${DOWNLOAD_FAILED_TEXT}${updateErrorText(error)}`);
+    }
+    let last: unknown;
+    for (const url of info.downloadUrls) {
+      try {
+        await this.downloadOnce(url, file, onProgress);
+        await validatePackage(files, file);
+        return file;
+      } catch (error) {
+        last = error;
+        this.deps.log.write(
+          'warning',
+          `[rider.update] download failed url=${withoutQuery(url)} err=${updateErrorText(error)}`,
+        );
+        await this.deleteIfThere(file);
+      }
+    }
+    throw new UpdateError(`${DOWNLOAD_FAILED_TEXT}${updateErrorText(last)}`);
+  }
+
+  /** Hands the package to the system installer. */
+  async installPackage(file: string): Promise<void> {
+    let present: boolean;
+    try {
+      present = await this.deps.files.exists(file);
+    } catch {
+      present = false;
+    }
+    if (!present) throw new UpdateError(PACKAGE_MISSING_TEXT);
+    let started: boolean;
+    try {
+      started = await installApk(this.deps.nativeHost, file);
+    } catch (error) {
+      const message = error instanceof Error ? error.message.trim() : '';
+      throw new UpdateError(message !== '' ? message : INSTALLER_FAILED_MESSAGE);
+    }
+    if (!started) throw new UpdateError(INSTALLER_FAILED_MESSAGE);
+    this.deps.log.write('info', `[rider.update] installer started file=${file}`);
+  }
+
+  private async runUpdate(context: UpdateContext, info: VersionInfo): Promise<void> {
+    this.updating = true;
+    const progress = context.showProgress(info);
+    let failed = false;
+    let failure: unknown;
+    try {
+      const file = await this.downloadPackage(info, (received, total) =>
+        progress.set(total < 1 ? undefined : Math.min(Math.max(received / total, 0), LAST_DOWNLOAD_SHARE)),
+      );
+      progress.set(1);
+      await this.installPackage(file);
+    } catch (error) {
+      failed = true;
+      failure = error;
+    } finally {
+      progress.close();
+      this.updating = false;
+    }
+    if (failed && context.isShown()) {
+      await context.inform(this.deps.translator.t('rider.update.failed'), updateErrorText(failure));
+    }
+  }
+
+  /** One download attempt, given up when nothing arrives for `DOWNLOAD_STALL_MS`. */
+  private async downloadOnce(
+    url: string,
+    file: string,
+    onProgress: (received: number, total: number) => void,
+  ): Promise<void> {
+    const { clock, files } = this.deps;
+    const controller = new AbortController();
+    let timer: TimerHandle | undefined;
+    let giveUp: (error: Error) => void = () => undefined;
+    const stalled = new Promise<never>((_resolve, reject) => {
+      giveUp = reject;
+    });
+    const watch = (): void => {
+      clock.clearTimeout(timer);
+      timer = clock.setTimeout(() => {
+        controller.abort();
+        giveUp(new UpdateError(DOWNLOAD_STALLED_TEXT));
+      }, DOWNLOAD_STALL_MS);
+    };
+    watch();
+    const headers = updateHeaders(this.deps);
+    const download = files.download(
+      url,
+      file,
+      headers,
+      (received, total) => {
+        watch();
+        onProgress(received, total);
+      },
+      controller.signal,
+    );
+    try {
+      await Promise.race([download, stalled]);
+    } finally {
+      clock.clearTimeout(timer);
+      // The loser of the race must not surface as an unhandled rejection.
+      download.catch(() => undefined);
+    }
+  }
+
+  private async deleteIfThere(file: string): Promise<void> {
+    try {
+      if (await this.deps.files.exists(file)) await this.deps.files.delete(file);
+    } catch {
+      // A leftover file is deleted before the next download.
+    }
+  }
+}
+
+/** An address for the log: signed download links carry their credentials in the query. */
+function withoutQuery(url: string): string {
+  const at = url.search(/[?#]/);
+  return at < 0 ? url : url.slice(0, at);
+}

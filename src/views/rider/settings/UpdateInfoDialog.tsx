@@ -1,0 +1,40 @@
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import type { BackGesture } from '../../../platform/ports';
+import { useBackHandler } from './useBackHandler';
+
+interface Props {
+  title: string;
+  text: string;
+  onClose(): void;
+  back: BackGesture;
+  t(key: string): string;
+}
+
+/** An outcome of the update flow, with one button that closes it. */
+export function UpdateInfoDialog({ title, text, onClose, back, t }: Props) {
+  useBackHandler(back, onClose);
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={onClose}
+        style={{ maxWidth: 420, width: '86%', alignSelf: 'center' }}
+        testID="update.dialog.info"
+      >
+        <Dialog.Title style={{ fontSize: 20, lineHeight: 28 }} testID="update.dialog.info.title">
+          {title}
+        </Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" testID="update.dialog.info.text">
+            {text}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose} testID="update.dialog.info.know">
+            {t('rider.update.know')}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { served, updateHarness, versionAnswer, zipBytes } from '../../../update/testing/updateHarness';
+import { UpdateDialogs } from './updateDialogs';
+
+const newer = { versionNum: '1.1.0', outDownUrl: 'https://cdn.example.test/rider.apk' };
+
+describe('UpdateDialogs', () => {
+  it('draws the flow of a check answered "later": the offer, then nothing', async () => {
+    const { service, clock, session } = await updateHarness({ answer: () => versionAnswer([newer]) });
+    const dialogs = new UpdateDialogs();
+    const check = service.check(dialogs.context(() => true));
+    await clock.advance(0);
+    const [offer] = dialogs.getState();
+    expect(offer).toMatchObject({ kind: 'offer', info: { version: '1.1.0' } });
+    dialogs.close(offer?.id ?? 0, 'later');
+    await expect(check).resolves.toBe('prompted');
+    expect(dialogs.getState()).toEqual([]);
+    expect(session.get('updateSkippedVersion')).toBe('1.1.0');
+  });
+
+  it('follows the progress of an upgrade and closes it when the installer starts', async () => {
+    const { service, clock, files } = await updateHarness({ answer: () => versionAnswer([newer]) });
+    const dialogs = new UpdateDialogs();
+    const shown: Array<number | undefined | 'none'> = [];
+    dialogs.subscribe(() => {
+      const progress = dialogs.getState().find((dialog) => dialog.kind === 'progress');
+      shown.push(progress?.kind === 'progress' ? progress.value : 'none');
+    });
+    files.serve = () => served(zipBytes(10), 200, { parts: 2 });
+    const check = service.check(dialogs.context(() => true));
+    await clock.advance(0);
+    dialogs.close(dialogs.getState()[0]?.id ?? 0, 'upgrade');
+    await expect(check).resolves.toBe('prompted');
+    // The offer closes, the progress opens unknown, moves through the download to installing, and closes.
+    expect(shown).toEqual(['none', 'none', undefined, 0.5, 0.999, 1, 'none']);
+  });
+
+  it('an information dialog resolves when it is closed; a manual check waits for it', async () => {
+    const { service, clock } = await updateHarness({ answer: () => versionAnswer([]) });
+    const dialogs = new UpdateDialogs();
+    let done = false;
+    void service
+      .check(
+        dialogs.context(() => true),
+        true,
+      )
+      .then(() => {
+        done = true;
+      });
+    await clock.advance(0);
+    expect(dialogs.getState()).toMatchObject([
+      { kind: 'info', title: '版本更新', text: '已是最新版本（v1.0.0）' },
+    ]);
+    expect(done).toBe(false);
+    dialogs.close(dialogs.getState()[0]?.id ?? 0);
+    await clock.advance(0);
+    expect(done).toBe(true);
+  });
+
+  it('when the screen goes, every dialog closes and the open question answers nothing', async () => {
+    const { service, clock, session, files } = await updateHarness({ answer: () => versionAnswer([newer]) });
+    const dialogs = new UpdateDialogs();
+    const check = service.check(dialogs.context(() => true));
+    await clock.advance(0);
+    dialogs.dispose();
+    await expect(check).resolves.toBe('prompted');
+    expect(dialogs.getState()).toEqual([]);
+    expect(session.get('updateSkippedVersion')).toBe('');
+    expect(files.downloads).toEqual([]);
+  });
+
+  it('two checks at once each show their own dialog, and closing one leaves the other', async () => {
+    const { service, clock } = await updateHarness({ answer: () => versionAnswer([newer]) });
+    const dialogs = new UpdateDialogs();
+    const automatic = service.check(dialogs.context(() => true));
+    const manual = service.check(
+      dialogs.context(() => true),
+      true,
+    );
+    await clock.advance(0);
+    const [first, second] = dialogs.getState();
+    expect(dialogs.getState()).toHaveLength(2);
+    dialogs.close(second?.id ?? 0);
+    await expect(manual).resolves.toBe('prompted');
+    expect(dialogs.getState()).toEqual([first]);
+    dialogs.close(first?.id ?? 0);
+    await expect(automatic).resolves.toBe('prompted');
+  });
+});
