@@ -5,9 +5,14 @@ import { consoleLog } from '../app/consoleLog';
 import type { ErrorHooks } from '../app/errorHooks';
 import { friendlyErrorTexts } from '../app/friendlyErrorTexts';
 import type { Registry } from '../app/registry';
+import { appLogProvider } from '../app/shellProviders';
+import { trackingControllerProvider } from '../location/locationProviders';
+import { pushBridgeProvider } from '../push/pushProviders';
+import { authServiceProvider } from '../session/sessionProviders';
 import type { RouteName } from './navigation/appRouter';
 import { NavigatorRelay } from './navigation/navigatorRelay';
 import { resumeOrders } from './navigation/resumeOrders';
+import { watchPushRegained } from './navigation/watchPushRegained';
 import { FriendlyErrorView } from './rider/common/FriendlyErrorView';
 import { ScreenPartBoundary } from './rider/common/ScreenPartBoundary';
 import type { ToastLayer } from './rider/common/ToastOverlay';
@@ -56,7 +61,30 @@ export function StartedApp({ started, layer }: { started: Started; layer: ToastL
     };
   }, [routedNeeded, Root, routed, hooks]);
 
+  // Read before the root view draws, so that the session is restored for the life of the process.
+  const [session] = useState(() => registry.read(authServiceProvider));
   const onResumed = useCallback(() => resumeOrders(registry), [registry]);
+  const onResumedTracking = useCallback(
+    () => registry.read(trackingControllerProvider).onAppResumed(),
+    [registry],
+  );
+  const onPausedTracking = useCallback(
+    () => registry.read(trackingControllerProvider).onAppPaused(),
+    [registry],
+  );
+  // Cheap when connected: the service answers a repeated request as a duplicate.
+  const onMovedPush = useCallback(async () => {
+    await registry.read(pushBridgeProvider).requestConnect();
+  }, [registry]);
+  useEffect(
+    () =>
+      watchPushRegained(
+        registry.read(pushBridgeProvider),
+        () => registry.read(trackingControllerProvider),
+        registry.read(appLogProvider),
+      ),
+    [registry],
+  );
   const onRouteShown = useCallback((name: RouteName) => {
     if (name !== 'login') setFirstShown(false);
   }, []);
@@ -73,8 +101,12 @@ export function StartedApp({ started, layer }: { started: Started; layer: ToastL
     <AppRoot
       registry={registry}
       navigator={relay}
+      session={session}
       overlay={<ToastOverlay layer={layer} />}
+      onResumed={onResumedTracking}
       onResumedSignedIn={onResumed}
+      onPaused={onPausedTracking}
+      onMoved={onMovedPush}
     >
       {routedScreens}
       {firstShown ? (

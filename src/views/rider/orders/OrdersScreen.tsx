@@ -11,6 +11,7 @@ import type { OrderTab } from '../../../orders/orderTab';
 import { shownTabs, tabInfo } from '../../../orders/orderTab';
 import type { RiderOrder } from '../../../orders/riderOrder';
 import type { BackGesture } from '../../../platform/ports';
+import { useTrackingPanel } from '../location/useTrackingPanel';
 import type { StoredNames } from './titleLines';
 import type { ConfirmRequest } from './ConfirmDialog';
 import { ConfirmDialog } from './ConfirmDialog';
@@ -19,6 +20,9 @@ import type { OrderPageActions } from './OrderTabPage';
 import { OrderTabPage } from './OrderTabPage';
 import { TabBadge } from './TabBadge';
 import { riderTitle, storeTitle } from './titleLines';
+import { SettingsEntry } from '../settings/SettingsEntry';
+import { UpdateDialogLayer } from '../settings/UpdateDialogLayer';
+import { useHomeUpdates } from '../settings/useHomeUpdates';
 
 interface Props {
   auth: AuthState;
@@ -50,6 +54,8 @@ export function OrdersScreen({ auth, stored, t, selectTab, openCompletion, onSig
   const [index, setIndex] = useState(0);
   const [confirm, setConfirm] = useState<ConfirmRequest | undefined>();
   const [detail, setDetail] = useState<RiderOrder | undefined>();
+  const tracking = useTrackingPanel({ t, back });
+  const updates = useHomeUpdates();
 
   useEffect(() => {
     const tab = tabs[index];
@@ -173,9 +179,10 @@ export function OrdersScreen({ auth, stored, t, selectTab, openCompletion, onSig
             </Text>
           ) : null}
         </View>
-        {/* The tracking status light and the settings button come with tracking and the settings sheet. */}
+        {tracking.light}
+        <SettingsEntry updates={updates} color={theme.app.appBar.foreground} back={back} t={t} />
       </View>
-      {/* The location and power banners come with tracking and the power checks. */}
+      {tracking.banners}
       <TabView
         navigationState={{ index, routes }}
         onIndexChange={setIndex}
@@ -186,6 +193,8 @@ export function OrdersScreen({ auth, stored, t, selectTab, openCompletion, onSig
       />
       <ConfirmDialog request={confirm} back={back} t={t} />
       <GoodsDetailSheet order={detail} onClose={closeDetail} back={back} t={t} />
+      {tracking.overlays}
+      <UpdateDialogLayer dialogs={updates.dialogs} back={back} t={t} />
     </View>
   );
 }

@@ -1,0 +1,128 @@
+import type { AppLog } from '../app/appLog';
+import { errorText } from '../app/errorText';
+import type { DirectPreferenceKey } from '../app/sessionKeys';
+import type { ChannelHandler, Clock, PreferenceStore, ServiceHost, Subscription } from '../platform/ports';
+import type { ServiceConfig } from './serviceConfig';
+
+const RIDER_ONLINE: DirectPreferenceKey = 'riderOnline';
+const STORED_CONFIG: DirectPreferenceKey = 'rider.location.config';
+
+/** How the screens wait for a started service to report running: 20 looks, 100 ms apart. */
+export const RUNNING_CHECKS = 20;
+export const RUNNING_CHECK_GAP_MS = 100;
+/** The time the service gets to handle "loc.stop" before the caller goes on. */
+export const STOP_GRACE_MS = 200;
+
+export interface RiderServiceControlDeps {
+  host: ServiceHost;
+  preferences: PreferenceStore;
+  clock: Clock;
+  console: AppLog;
+  /** The translated texts of the first notification. */
+  notificationTexts(): { title: string; text: string };
+}
+
+/** The configuration as the service receives it, keys in their wire order. */
+export function serviceConfigArgs(config: ServiceConfig): Record<string, unknown> {
+  return {
+    baseUrl: config.baseUrl,
+    token: config.token,
+    storeSysCode: config.storeSysCode,
+    storeAreaCode: config.storeAreaCode,
+    waimaiType: config.waimaiType,
+    salesNos: [...config.salesNos],
+    active: config.active,
+    collectIntervalSeconds: config.collectIntervalSeconds,
+    uploadIntervalSeconds: config.uploadIntervalSeconds,
+    pointKeepHours: config.pointKeepHours,
+  };
+}
+
+/** The configuration a cold start of the service reads: everything but the token, which is never stored here. */
+export function storedConfigText(config: ServiceConfig): string {
+  const { token: _token, ...withoutToken } = serviceConfigArgs(config);
+  return JSON.stringify(withoutToken);
+}
+
+/**
+ * The screens' control of the background service: the host configured once per
+ * process with the translated notification texts (the fixed settings, the channel
+ * "rider_location_channel", notification 8801, foreground type location and the start
+ * after a reboot, are the native host's own declaration), the start with its configuration and the wait until the service runs, the
+ * commands, and the two preferences a cold start of the service reads ("riderOnline"
+ * and the configuration without the token).
+ */
+export class RiderServiceControl {
+  private configured = false;
+
+  constructor(private readonly deps: RiderServiceControlDeps) {}
+
+  isRunning(): Promise<boolean> {
+    return this.deps.host.isRunning();
+  }
+
+  /** Starts the service with `config`; answers whether it runs within about 2 s. Host failures reach the caller. */
+  async start(config: ServiceConfig): Promise<boolean> {
+    const { host } = this.deps;
+    await this.persist(true, config);
+    if (!this.configured) {
+      const { title, text } = this.deps.notificationTexts();
+      await host.configure({ notificationTitle: title, notificationText: text });
+      this.configured = true;
+    }
+    if (!(await host.isRunning())) await host.start();
+    host.send('loc.start', serviceConfigArgs(config));
+    for (let check = 0; check < RUNNING_CHECKS; check += 1) {
+      if (await host.isRunning()) return true;
+      await this.wait(RUNNING_CHECK_GAP_MS);
+    }
+    return host.isRunning();
+  }
+
+  /** Switches tracking off for cold starts and stops a running service, giving it time to stop. */
+  async stop(): Promise<void> {
+    await this.persist(false);
+    if (!(await this.deps.host.isRunning())) return;
+    this.deps.host.send('loc.stop');
+    await this.wait(STOP_GRACE_MS);
+  }
+
+  /** Stores the configuration and hands it to a running service. */
+  async sendConfig(config: ServiceConfig): Promise<void> {
+    await this.persist(true, config);
+    if (await this.deps.host.isRunning()) this.deps.host.send('loc.config', serviceConfigArgs(config));
+  }
+
+  async flush(): Promise<void> {
+    if (await this.deps.host.isRunning()) this.deps.host.send('loc.flush');
+  }
+
+  async captureAndFlush(): Promise<void> {
+    if (await this.deps.host.isRunning()) this.deps.host.send('loc.captureAndFlush');
+  }
+
+  async dropOrder(number: string): Promise<void> {
+    if (number === '') return;
+    if (await this.deps.host.isRunning()) this.deps.host.send('loc.dropOrder', { salesNo: number });
+  }
+
+  /** Listens to the service's state reports and log lines. */
+  listen(onState: ChannelHandler, onLog: ChannelHandler): Subscription[] {
+    return [this.deps.host.on('loc.state', onState), this.deps.host.on('loc.log', onLog)];
+  }
+
+  /** A failure costs only the cold start's view of tracking; it is written to the console. */
+  private async persist(online: boolean, config?: ServiceConfig): Promise<void> {
+    try {
+      const store = await this.deps.preferences.open();
+      await store.set(RIDER_ONLINE, online);
+      if (config !== undefined) await store.set(STORED_CONFIG, storedConfigText(config));
+    } catch (error) {
+      this.deps.console.write('warning', `[rider.location] persist config failed err=${errorText(error)}`);
+    }
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => this.deps.clock.setTimeout(resolve, ms));
+  }
+}

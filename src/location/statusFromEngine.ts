@@ -1,0 +1,56 @@
+import type { EngineStatus } from './engineState';
+import { wholeMinutes } from './trackedOrders';
+import type { TrackingStatus } from './trackingState';
+
+/** Points that have waited this long since the last successful upload mean uploading is stuck. */
+export const STALL_MINUTES = 30;
+
+/** A last upload is known, points wait, and the last upload is at least `minutes` whole minutes old. */
+export function uploadsStalled(
+  lastUploadAt: number | undefined,
+  queueLength: number,
+  now: number,
+  minutes = STALL_MINUTES,
+): boolean {
+  return lastUploadAt !== undefined && queueLength >= 1 && wholeMinutes(lastUploadAt, now) >= minutes;
+}
+
+export interface EngineStatusFacts {
+  /** The engine's status; none when the service has not reported yet. */
+  engineStatus: EngineStatus | undefined;
+  guardPaused: boolean;
+  /** Some order is reporting (and the guard does not hold it back). */
+  active: boolean;
+  lastUploadAt: number | undefined;
+  queueLength: number;
+  now: number;
+}
+
+/** What the engine's own status shows: collecting or uploading while orders report, else paused. */
+export function shownEngineStatus(engineStatus: EngineStatus | undefined, active: boolean): TrackingStatus {
+  if (active && (engineStatus === 'running' || engineStatus === 'syncing')) return engineStatus;
+  return 'paused';
+}
+
+/** The status light for what the service reported; the first rule that holds wins. */
+export function statusFromEngine(facts: EngineStatusFacts): TrackingStatus {
+  if (facts.guardPaused) return 'guardPaused';
+  if (uploadsStalled(facts.lastUploadAt, facts.queueLength, facts.now)) return 'uploadStalled';
+  return shownEngineStatus(facts.engineStatus, facts.active);
+}
+
+/**
+ * The status right after tracking (re)started or the reporting set changed, before the
+ * service reports. A missing location access stays shown, unless the start has just
+ * confirmed the access.
+ */
+export function freshStartStatus(
+  shown: TrackingStatus,
+  facts: { guardPaused: boolean; active: boolean; accessConfirmed?: boolean },
+): TrackingStatus {
+  if (facts.guardPaused) return 'guardPaused';
+  if (facts.accessConfirmed !== true && (shown === 'permissionDenied' || shown === 'serviceDisabled')) {
+    return shown;
+  }
+  return facts.active ? 'running' : 'paused';
+}

@@ -1,0 +1,207 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { RecordingLog } from '../app/appLog';
+import type { AppEvent } from '../app/eventBus';
+import { EventBus } from '../app/eventBus';
+import { SessionStore } from '../app/sessionStore';
+import { OrderService } from '../orders/orderService';
+import { MemoryOrderApi } from '../orders/testing/orderHarness';
+import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
+import type { ChannelHandler } from '../platform/ports';
+import { PowerCheck } from '../power/powerCheck';
+import type { ServiceConfig } from './serviceConfig';
+import { deliveringOrder, START_MS } from './testing/trackingHarness';
+import { TrackingController } from './trackingController';
+import type { TrackingStatus } from './trackingState';
+
+const MINUTE = 60_000;
+const STATUSES: readonly TrackingStatus[] = [
+  'stopped',
+  'running',
+  'syncing',
+  'paused',
+  'permissionDenied',
+  'serviceDisabled',
+  'guardPaused',
+  'uploadStalled',
+];
+
+/**
+ * The controller with a service that only records what it is sent; the test plays the
+ * service's events itself, including ones no service of ours would send.
+ */
+async function withScriptedService() {
+  const platform = createMemoryPlatform(START_MS);
+  const log = new RecordingLog();
+  const session = new SessionStore({ ...platform, log });
+  await session.load();
+  await session.set('accessToken', 'T1');
+  const api = new MemoryOrderApi();
+  const events: AppEvent[] = [];
+  const bus = new EventBus();
+  bus.on('LogEntry', (event) => events.push(event));
+  const handlers: { state?: ChannelHandler; log?: ChannelHandler } = {};
+  const configs: ServiceConfig[] = [];
+  const controller = new TrackingController({
+    session,
+    settings: { environment: 'dev', testServer: 'http://127.0.0.1:9', prodServer: '', clientCredential: 'x' },
+    service: {
+      isRunning: async () => true,
+      start: async () => true,
+      stop: async () => undefined,
+      sendConfig: async (config) => {
+        configs.push(config);
+      },
+      flush: async () => undefined,
+      captureAndFlush: async () => undefined,
+      dropOrder: async () => undefined,
+      listen: (onState, onLog) => {
+        handlers.state = onState;
+        handlers.log = onLog;
+        return [];
+      },
+    },
+    orders: new OrderService({ api, session, clock: platform.clock }),
+    geolocation: platform.geolocation,
+    permissions: platform.permissions,
+    power: new PowerCheck({ ...platform, log }),
+    bus,
+    clock: platform.clock,
+  });
+  const report = (args: Record<string, unknown>) => void handlers.state?.(args);
+  const lines = () => events.flatMap((event) => (event.type === 'LogEntry' ? [event.message] : []));
+  return { platform, clock: platform.clock, api, controller, report, handlers, lines, configs };
+}
+
+describe('TrackingController: the service events', () => {
+  it('shows every state report, whatever it carries, without failing', async () => {
+    const { controller, report } = await withScriptedService();
+    await controller.startTracking();
+    const anything = fc.oneof(
+      fc.anything(),
+      fc.constantFrom('running', 'syncing', 'unauthorized', 'stopped', 'RUNNING', '', '5', '-1', '1e3'),
+      fc.integer(),
+      fc.double(),
+    );
+    fc.assert(
+      fc.property(
+        fc.record(
+          {
+            status: anything,
+            queueLength: anything,
+            failureCount: anything,
+            lastUploadAt: anything,
+            lastError: anything,
+          },
+          { requiredKeys: [] },
+        ),
+        (args) => {
+          report(args);
+          const state = controller.state();
+          expect(STATUSES).toContain(state.status);
+          expect(Number.isSafeInteger(state.queueLength) && state.queueLength >= 0).toBe(true);
+          expect(Number.isSafeInteger(state.failureCount) && state.failureCount >= 0).toBe(true);
+          expect(state.lastUploadAt === undefined || Number.isFinite(state.lastUploadAt)).toBe(true);
+          expect(state.lastError === undefined || typeof state.lastError === 'string').toBe(true);
+        },
+      ),
+    );
+  });
+
+  it.each([
+    { args: {}, shown: 'paused', line: '[state] stopped queue=0 fail=0 err=-' },
+    {
+      args: { status: 'flying', queueLength: 'many' },
+      shown: 'paused',
+      line: '[state] stopped queue=0 fail=0 err=-',
+    },
+    {
+      args: { status: 'syncing', queueLength: '7', failureCount: 2, lastError: 'exception.network_error' },
+      shown: 'syncing',
+      line: '[state] syncing queue=7 fail=2 err=exception.network_error',
+    },
+    {
+      args: { status: 'stopped', queueLength: 3 },
+      shown: 'paused',
+      line: '[state] stopped queue=3 fail=0 err=-',
+    },
+  ])('reads $args as $shown', async ({ args, shown, line }) => {
+    const { controller, report, lines, api, clock } = await withScriptedService();
+    api.setList('delivering', [deliveringOrder('A1')]);
+    await controller.startTracking();
+    controller.addOrder('A1');
+
+    report(args);
+    await clock.flush();
+
+    expect(controller.state().status).toBe(shown);
+    expect(lines()).toContain(`[rider.location] ${line}`);
+  });
+
+  it('writes the service lines as its own, with the whole event when it has no message', async () => {
+    const { controller, handlers, lines, clock } = await withScriptedService();
+    await controller.startTracking();
+
+    void handlers.log?.({ message: 'upload ok n=3 queue=0 invalid=0' });
+    void handlers.log?.({ text: 'odd' });
+    await clock.flush();
+
+    expect(lines()).toEqual(
+      expect.arrayContaining([
+        '[rider.location] [worker] upload ok n=3 queue=0 invalid=0',
+        '[rider.location] [worker] {"text":"odd"}',
+      ]),
+    );
+  });
+
+  it('finds stalled uploads at its guard tick when the service stays silent, and leaves the state at the next upload', async () => {
+    const { controller, report, clock, api, lines } = await withScriptedService();
+    api.setList('delivering', [deliveringOrder('A1')]);
+    await controller.startTracking();
+    controller.addOrder('A1');
+    report({ status: 'syncing', queueLength: 5, failureCount: 1, lastUploadAt: START_MS, lastError: null });
+
+    await clock.advance(29 * MINUTE);
+    expect(controller.state().status).toBe('syncing');
+    await clock.advance(MINUTE);
+    expect(controller.state().status).toBe('uploadStalled');
+    expect(lines()).toContain('[rider.location] guard: upload stalled');
+
+    report({
+      status: 'running',
+      queueLength: 0,
+      failureCount: 0,
+      lastUploadAt: clock.now(),
+      lastError: null,
+    });
+    expect(controller.state().status).toBe('running');
+  });
+
+  it('stops showing a stall once no order reports', async () => {
+    const { controller, report, clock, api } = await withScriptedService();
+    api.setList('delivering', [deliveringOrder('A1')]);
+    await controller.startTracking();
+    controller.addOrder('A1');
+    report({ status: 'syncing', queueLength: 5, lastUploadAt: START_MS });
+    await clock.advance(31 * MINUTE);
+    expect(controller.state().status).toBe('uploadStalled');
+
+    api.setList('delivering', []);
+    controller.removeOrder('A1');
+    await clock.advance(MINUTE);
+
+    expect(controller.state().status).toBe('paused');
+  });
+
+  it('does not track orders of a start that a stop overtook', async () => {
+    const { controller, configs } = await withScriptedService();
+    const starting = controller.startTracking();
+    await controller.stopTracking();
+
+    expect(await starting).toBe(false);
+    controller.addOrder('A1');
+    await Promise.resolve();
+    expect(controller.state().status).toBe('paused');
+    expect(configs).toEqual([]);
+  });
+});

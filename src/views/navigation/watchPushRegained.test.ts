@@ -1,0 +1,121 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { RecordingLog } from '../../app/appLog';
+import type { SessionKey } from '../../app/sessionKeys';
+import { PushBridge } from '../../push/pushBridge';
+import { Feed } from '../../push/testing/feed';
+import { pushServiceHarness } from '../../push/testing/pushServiceHarness';
+import type { PushTestServer } from '../../push/testing/pushTestServer';
+import { startPushTestServer } from '../../push/testing/pushTestServer';
+import type { RegainedWork } from './watchPushRegained';
+import { watchPushRegained } from './watchPushRegained';
+
+/** The tracking side as the reaction sees it: every call recorded, each one able to fail. */
+class RecordingWork implements RegainedWork {
+  readonly calls = new Feed<string>();
+  failing: 'flush' | 'reconcile' | undefined;
+
+  async flush(): Promise<void> {
+    this.record('flush');
+  }
+
+  async reconcile(): Promise<void> {
+    this.record('reconcile');
+  }
+
+  private record(call: 'flush' | 'reconcile'): void {
+    this.calls.push(call);
+    if (this.failing === call) throw new Error(`${call} broke`);
+  }
+}
+
+describe('watchPushRegained with the bridge and the service push side on loopback', () => {
+  let server: PushTestServer | undefined;
+
+  afterEach(async () => {
+    await server?.close();
+  });
+
+  async function setup() {
+    server = await startPushTestServer();
+    const service = await pushServiceHarness();
+    const values: Partial<Record<SessionKey, string>> = {
+      accessToken: 'tok-1',
+      lumo_ws_url: `${server.url}/push`,
+      storeSysCode: 'S001',
+      wsClientId: 'rider-3c',
+    };
+    const bridgeLog = new RecordingLog();
+    const bridge = new PushBridge({
+      session: { get: (key) => values[key] ?? '' },
+      host: service.pair.host,
+      log: bridgeLog,
+    });
+    const flags = new Feed<boolean>();
+    bridge.connectedChanges.subscribe((flag) => flags.push(flag));
+    const work = new RecordingWork();
+    const log = new RecordingLog();
+    const stop = watchPushRegained(bridge, () => work, log);
+    return { server, service, bridge, flags, work, log, stop };
+  }
+
+  it('flushes and then reconciles each time the connection comes back, not on a repeated answer', async () => {
+    const { server: endpoint, bridge, flags, work } = await setup();
+
+    await bridge.requestConnect();
+    expect(await flags.next()).toBe(true);
+    await work.calls.next(undefined, 1);
+    expect(work.calls.items).toEqual(['flush', 'reconcile']);
+
+    // Moving to the background and back asks again: the open socket is kept, nothing more runs.
+    await bridge.requestConnect();
+    await bridge.requestConnect();
+    await flags.next(undefined, 2);
+    expect(flags.items).toEqual([true, true, true]);
+
+    const first = await endpoint.connections.next();
+    await bridge.disconnect();
+    await first.closed;
+    await bridge.requestConnect();
+    await flags.next((flag) => flag, 3);
+    await work.calls.next(undefined, 3);
+
+    expect(work.calls.items).toEqual(['flush', 'reconcile', 'flush', 'reconcile']);
+  });
+
+  it('reconciles even when the flush fails, and says so', async () => {
+    const { bridge, work, log } = await setup();
+    work.failing = 'flush';
+
+    await bridge.requestConnect();
+    await work.calls.next((call) => call === 'reconcile');
+
+    expect(log.messages()).toEqual(['[app] push regained flush failed err=Error: flush broke']);
+  });
+
+  it('asks for the tracking side at each step and stops listening when told', async () => {
+    const { bridge, flags, work, stop } = await setup();
+    const asked: string[] = [];
+    const current = new RecordingWork();
+    const log = new RecordingLog();
+    const second = watchPushRegained(
+      bridge,
+      () => {
+        asked.push('work');
+        return current;
+      },
+      log,
+    );
+    stop();
+
+    await bridge.requestConnect();
+    await current.calls.next(undefined, 1);
+    second();
+    await bridge.disconnect();
+    await bridge.requestConnect();
+    await flags.next((flag) => flag, 2);
+
+    expect(asked).toEqual(['work', 'work']);
+    expect(current.calls.items).toEqual(['flush', 'reconcile']);
+    expect(work.calls.items).toEqual([]);
+  });
+});

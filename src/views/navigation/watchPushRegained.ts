@@ -1,0 +1,42 @@
+import type { AppLog } from '../../app/appLog';
+import { errorText } from '../../app/errorText';
+
+/** What a regained push connection sets going, on the tracking side of the session of the moment. */
+export interface RegainedWork {
+  flush(): Promise<void>;
+  reconcile(): Promise<void>;
+}
+
+/** The push bridge's connected flag and its changes. */
+export interface ConnectedFlag {
+  readonly connected: boolean;
+  readonly connectedChanges: { subscribe(listener: (connected: boolean) => void): () => void };
+}
+
+async function catchUp(work: () => RegainedWork, log: AppLog): Promise<void> {
+  const step = async (name: string, run: () => Promise<void>) => {
+    try {
+      await run();
+    } catch (error) {
+      log.write('warning', `[app] push regained ${name} failed err=${errorText(error)}`);
+    }
+  };
+  await step('flush', () => work().flush());
+  await step('reconcile', () => work().reconcile());
+}
+
+/**
+ * The root view's reaction to the push connection coming back: while it was down the
+ * server's news went unheard, so once the service reports it connected after anything
+ * else, the queued points go up first and the tracked orders are then checked against
+ * the server's list. `work` is asked at each step, so the live session's tracking does it.
+ * Answers the unsubscribe.
+ */
+export function watchPushRegained(flag: ConnectedFlag, work: () => RegainedWork, log: AppLog): () => void {
+  let previous = flag.connected;
+  return flag.connectedChanges.subscribe((connected) => {
+    const regained = connected && !previous;
+    previous = connected;
+    if (regained) void catchUp(work, log);
+  });
+}

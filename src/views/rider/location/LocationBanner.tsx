@@ -1,0 +1,44 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import type { TrackingState } from '../../../location/trackingState';
+import { statusLooks } from '../../../location/trackingState';
+import { MaterialCommunityIcons } from '../../icons/MaterialCommunityIcons';
+import { locationBannerText } from './locationBannerText';
+
+interface Props {
+  state: TrackingState;
+  onGrant(): void;
+  t(key: string): string;
+}
+
+/** Above the order lists while location access is missing; its button opens the permission guide. */
+export function LocationBanner({ state, onGrant, t }: Props) {
+  const text = locationBannerText(state);
+  if (text === undefined) return null;
+  return (
+    <View style={styles.banner} testID="location.banner">
+      <MaterialCommunityIcons name="map-marker-off-outline" size={20} color={RED} />
+      <Text style={styles.text} testID="location.banner.text">
+        {t(text)}
+      </Text>
+      <Button compact mode="text" textColor={RED} onPress={onGrant} testID="location.banner.grant">
+        {t('rider.location.grant_action')}
+      </Button>
+    </View>
+  );
+}
+
+/** The light's colour for missing access; the banner's tint of it reads on light and dark screens alike. */
+const RED = statusLooks.permissionDenied.color;
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
+    minHeight: 44,
+    backgroundColor: 'rgba(198, 40, 40, 0.08)',
+  },
+  text: { flex: 1, fontSize: 14, lineHeight: 20, marginLeft: 8, color: RED },
+});

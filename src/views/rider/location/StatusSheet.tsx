@@ -1,0 +1,89 @@
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import type { AppTheme } from '../../../app/buildTheme';
+import type { StatusAction, TrackingState } from '../../../location/trackingState';
+import { statusActionOf, statusLooks } from '../../../location/trackingState';
+import type { BackGesture } from '../../../platform/ports';
+import { clockTime } from './clockTime';
+
+interface Props {
+  /** The state when the light was tapped; undefined while the sheet is closed. */
+  state: TrackingState | undefined;
+  onClose(): void;
+  /** Runs the status's corrective action, after the sheet has closed. */
+  onAction(action: StatusAction): void;
+  back: BackGesture;
+  t(key: string): string;
+}
+
+/** The details of the tracking status and its one corrective action. */
+export function StatusSheet({ state, onClose, onAction, back, t }: Props) {
+  const theme = useTheme<AppTheme>();
+  const open = state !== undefined;
+  useEffect(() => {
+    if (!open) return undefined;
+    const subscription = back.watch(() => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, back, onClose]);
+  const action = state ? statusActionOf(state) : undefined;
+  return (
+    <Portal>
+      <Dialog visible={open} onDismiss={onClose} testID="location.sheet">
+        {state ? (
+          <>
+            <Dialog.Title style={styles.title}>{t('rider.location.status_title')}</Dialog.Title>
+            <Dialog.Content>
+              <Text variant="bodyMedium" testID="location.sheet.description">
+                {t(statusLooks[state.status].description)}
+              </Text>
+              <Text variant="bodyMedium" style={styles.line} testID="location.sheet.queue">
+                {`${t('rider.location.queue_label')}: ${state.queueLength}`}
+              </Text>
+              <Text variant="bodyMedium" style={styles.line} testID="location.sheet.last_upload">
+                {`${t('rider.location.last_upload_label')}: ${clockTime(state.lastUploadAt)}`}
+              </Text>
+              {state.backgroundDenied ? (
+                <Text
+                  variant="bodyMedium"
+                  style={[styles.hint, { color: theme.app.colors.error }]}
+                  testID="location.sheet.background_hint"
+                >
+                  {t('rider.location.background_denied_hint')}
+                </Text>
+              ) : null}
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={onClose} testID="location.sheet.close">
+                {t('rider.common.close')}
+              </Button>
+              {action ? (
+                <Button
+                  mode="contained"
+                  onPress={() => {
+                    onClose();
+                    onAction(action.run);
+                  }}
+                  style={styles.action}
+                  testID="location.sheet.action"
+                >
+                  {t(action.label)}
+                </Button>
+              ) : null}
+            </Dialog.Actions>
+          </>
+        ) : null}
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 20, lineHeight: 28 },
+  line: { marginTop: 8 },
+  hint: { marginTop: 12 },
+  action: { minWidth: 72 },
+});
