@@ -1,0 +1,73 @@
+package com.velta.rider.host
+
+import android.app.Application
+import android.content.Context
+import android.os.PowerManager
+import android.util.Log
+import com.facebook.react.ReactApplication
+import com.facebook.react.ReactInstanceEventListener
+import com.facebook.react.bridge.Arguments
+import com.facebook.react.bridge.ReactContext
+import com.facebook.react.bridge.UiThreadUtil
+import com.facebook.react.jstasks.HeadlessJsTaskConfig
+import com.facebook.react.jstasks.HeadlessJsTaskContext
+
+/**
+ * Runs the JS task "RiderWorker" in the app's React instance, starting the instance when the
+ * service came up without the screens. React Native's HeadlessJsTaskService is not used: it
+ * holds a wake lock without a time-out for as long as the service lives and stops the service
+ * when the task's promise settles, while this service runs until the app stops it and holds
+ * the processor awake only while tracking asks for it.
+ */
+internal object HeadlessTaskRunner {
+  const val TASK_NAME = "RiderWorker"
+
+  private const val TAG = "RiderService"
+  private const val WAKE_TAG = "LumoRider:workerStart"
+
+  /** Long enough for a cold start of the JS runtime on a slow phone with the screen off. */
+  private const val START_WAKE_MS = 60_000L
+
+  fun start(application: Application) {
+    keepAwakeWhileStarting(application)
+    UiThreadUtil.runOnUiThread {
+      val host = (application as? ReactApplication)?.reactHost
+      if (host == null) {
+        Log.e(TAG, "the application has no React host; $TASK_NAME cannot run")
+        return@runOnUiThread
+      }
+      val current = host.currentReactContext
+      if (current != null) {
+        run(current)
+        return@runOnUiThread
+      }
+      host.addReactInstanceEventListener(
+        object : ReactInstanceEventListener {
+          override fun onReactContextInitialized(context: ReactContext) {
+            host.removeReactInstanceEventListener(this)
+            run(context)
+          }
+        },
+      )
+      host.start()
+    }
+  }
+
+  private fun run(context: ReactContext) {
+    UiThreadUtil.runOnUiThread {
+      try {
+        // No time-out: the task is the service's life. Allowed in the foreground, because the
+        // screens start the service while they are shown.
+        val config = HeadlessJsTaskConfig(TASK_NAME, Arguments.createMap(), 0L, true)
+        HeadlessJsTaskContext.getInstance(context).startTask(config)
+      } catch (error: RuntimeException) {
+        Log.e(TAG, "$TASK_NAME did not start", error)
+      }
+    }
+  }
+
+  private fun keepAwakeWhileStarting(context: Context) {
+    val power = context.getSystemService(Context.POWER_SERVICE) as? PowerManager ?: return
+    power.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, WAKE_TAG).acquire(START_WAKE_MS)
+  }
+}
