@@ -65,6 +65,8 @@ export function KeepAliveRowCard({ row, busy, onPress }: Props) {
           <Button
             mode="contained-tonal"
             compact
+            buttonColor={theme.app.primaryShades[100]}
+            textColor={theme.colors.primary}
             onPress={onPress}
             style={styles.button}
             testID={`${id}.action`}

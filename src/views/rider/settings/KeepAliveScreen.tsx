@@ -35,15 +35,18 @@ export function KeepAliveScreen({ t, onBack, back }: Props) {
           titleStyle={[styles.barTitle, { color: foreground }]}
           testID="keep_alive.title"
         />
-        <Tooltip title={t('rider.settings.keep_alive_refresh')}>
-          <Appbar.Action
-            icon="refresh"
-            color={foreground}
-            onPress={() => void controller.refresh()}
-            accessibilityLabel={t('rider.settings.keep_alive_refresh')}
-            testID="keep_alive.refresh"
-          />
-        </Tooltip>
+        {/* In a view of its own: the app bar recolours a tooltip it holds directly, and its action with it. */}
+        <View>
+          <Tooltip title={t('rider.settings.keep_alive_refresh')}>
+            <Appbar.Action
+              icon="refresh"
+              color={foreground}
+              onPress={() => void controller.refresh()}
+              accessibilityLabel={t('rider.settings.keep_alive_refresh')}
+              testID="keep_alive.refresh"
+            />
+          </Tooltip>
+        </View>
       </Appbar.Header>
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 16 + insets.bottom }]}>
         <KeepAliveHeader t={t} />
