@@ -51,6 +51,16 @@ describe('PowerStatus', () => {
     expect(s.changes()).toBe(2);
   });
 
+  it('reads again on return only what it read before', async () => {
+    const s = setup();
+    await s.status.refresh(['notificationsAllowed', 'batteryExempt']);
+    s.permissions.notifications = true;
+    s.permissions.batteryExemption = true;
+    s.permissions.backgroundLocation = true;
+    await s.status.refreshKnown();
+    expect(s.status.state).toEqual({ notificationsAllowed: true, batteryExempt: true });
+  });
+
   it('shows a failed read as false', async () => {
     const s = setup();
     s.permissions.batteryExemption = true;

@@ -3,6 +3,13 @@ import type { PowerCheck } from './powerCheck';
 export type PowerStatusName =
   'batteryExempt' | 'notificationsAllowed' | 'backgroundLocationAllowed' | 'romHintDismissed';
 
+const POWER_STATUS_NAMES: readonly PowerStatusName[] = [
+  'batteryExempt',
+  'notificationsAllowed',
+  'backgroundLocationAllowed',
+  'romHintDismissed',
+];
+
 /** The statuses read so far; a status not read yet is absent (unknown, neither true nor false). */
 export type PowerStatusState = Readonly<Partial<Record<PowerStatusName, boolean>>>;
 
@@ -37,6 +44,14 @@ export class PowerStatus {
   /** Reads the statuses again; each one is replaced when its own read completes. Never rejects. */
   async refresh(names: readonly PowerStatusName[]): Promise<void> {
     await Promise.all(names.map((name) => this.reread(name)));
+  }
+
+  /**
+   * Reads again every status read before, as on a return to the foreground, where the rider
+   * may have changed them in the system settings. Statuses never read stay unknown until asked for.
+   */
+  async refreshKnown(): Promise<void> {
+    await this.refresh(POWER_STATUS_NAMES.filter((name) => this.current[name] !== undefined));
   }
 
   private async reread(name: PowerStatusName): Promise<void> {

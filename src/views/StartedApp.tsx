@@ -7,6 +7,7 @@ import { friendlyErrorTexts } from '../app/friendlyErrorTexts';
 import type { Registry } from '../app/registry';
 import { appLogProvider } from '../app/shellProviders';
 import { trackingControllerProvider } from '../location/locationProviders';
+import { powerStatusProvider } from '../power/powerProviders';
 import { pushBridgeProvider } from '../push/pushProviders';
 import { authServiceProvider } from '../session/sessionProviders';
 import type { RouteName } from './navigation/appRouter';
@@ -64,10 +65,10 @@ export function StartedApp({ started, layer }: { started: Started; layer: ToastL
   // Read before the root view draws, so that the session is restored for the life of the process.
   const [session] = useState(() => registry.read(authServiceProvider));
   const onResumed = useCallback(() => resumeOrders(registry), [registry]);
-  const onResumedTracking = useCallback(
-    () => registry.read(trackingControllerProvider).onAppResumed(),
-    [registry],
-  );
+  const onResumedTrackingAndPower = useCallback(() => {
+    registry.read(trackingControllerProvider).onAppResumed();
+    void registry.read(powerStatusProvider).refreshKnown();
+  }, [registry]);
   const onPausedTracking = useCallback(
     () => registry.read(trackingControllerProvider).onAppPaused(),
     [registry],
@@ -103,7 +104,7 @@ export function StartedApp({ started, layer }: { started: Started; layer: ToastL
       navigator={relay}
       session={session}
       overlay={<ToastOverlay layer={layer} />}
-      onResumed={onResumedTracking}
+      onResumed={onResumedTrackingAndPower}
       onResumedSignedIn={onResumed}
       onPaused={onPausedTracking}
       onMoved={onMovedPush}
