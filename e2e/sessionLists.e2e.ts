@@ -47,8 +47,10 @@ test.describe('order lists of one session', () => {
     await byId(app, 'orders.tab.delivered').click();
     await expect(cards(app, 'delivered').first()).toBeVisible();
 
-    await sim.control('requests/clear', {});
+    // Expired first, so that the log holds only what came after: tracking may read the
+    // delivering list at any moment.
     await sim.control('tokens/expire', {});
+    await sim.control('requests/clear', {});
     // Back to the foreground: the pending list is dropped (another tab is shown), the session is
     // verified and rejected, and the app ends on the sign-in screen.
     await device(app, "d.setLifecycle('paused');");

@@ -3,7 +3,7 @@ import { RecordingLog } from '../app/appLog';
 import { EventBus } from '../app/eventBus';
 import { SessionStore } from '../app/sessionStore';
 import { ApiClient } from '../net/apiClient';
-import { BusinessException } from '../net/appException';
+import { BusinessException, UnauthorizedException } from '../net/appException';
 import { reply } from '../net/testing/loopbackServer';
 import { loopbackServerPerFile } from '../net/testing/loopbackServerPerFile';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
@@ -16,10 +16,12 @@ const server = loopbackServerPerFile(reply(200, { code: 0, data: null }));
 
 async function setup(
   identity: { userName?: string; userPhone?: string } = { userName: '小王', userPhone: '139' },
+  token = 'tok-1',
 ) {
   const platform = createMemoryPlatform(NOW);
   const log = new RecordingLog();
   const session = new SessionStore({ ...platform, log });
+  if (token !== '') await session.set('accessToken', token);
   if (identity.userName !== undefined) await session.set('userName', identity.userName);
   if (identity.userPhone !== undefined) await session.set('userPhone', identity.userPhone);
   const api = new ApiClient({
@@ -144,5 +146,19 @@ describe('OrderService actions', () => {
     const action = service.startDelivery('SO-1');
     if (fails) await expect(action).rejects.toMatchObject({ message, code });
     else await expect(action).resolves.toBeUndefined();
+  });
+});
+
+describe('OrderService without a session', () => {
+  it.each([
+    ['a list', (service: OrderService) => service.fetchOrders('pending', 1, 10)],
+    ['a pick-up', (service: OrderService) => service.startDelivery('SO-1')],
+    ['a completion', (service: OrderService) => service.completeDelivery('SO-1', undefined, 1, 2, '放门口')],
+    ['a cancellation', (service: OrderService) => service.cancelDelivery('SO-1')],
+  ])('refuses %s as unauthorized and asks the server nothing', async (_name, call) => {
+    const { service } = await setup(undefined, '');
+    const before = server.requests.length;
+    await expect(call(service)).rejects.toBeInstanceOf(UnauthorizedException);
+    expect(server.requests.length).toBe(before);
   });
 });

@@ -1,5 +1,6 @@
 import type { SessionKey } from '../app/sessionKeys';
 import type { ApiClient, QueryParams } from '../net/apiClient';
+import { UnauthorizedException } from '../net/appException';
 import {
   ORDER_CANCEL_PATH,
   ORDER_COMPLETE_PATH,
@@ -34,6 +35,7 @@ export class OrderService {
   constructor(private readonly deps: OrderServiceDeps) {}
 
   async fetchOrders(tab: OrderTab, pageNum: number, pageSize: number): Promise<OrderPage> {
+    this.requireSession();
     const query: QueryParams = { tab: wireValue(tab), pageNum, pageSize };
     if (tab === 'delivered') {
       query.startDate = String(this.deps.clock.now() - SEVEN_DAYS_MS);
@@ -77,7 +79,17 @@ export class OrderService {
     return { ...(riderName ? { riderName } : {}), ...(riderPhone ? { riderPhone } : {}) };
   }
 
+  /**
+   * Order calls belong to a session. A list that reloads while sign-out has just removed the
+   * tokens is refused here, as the server would refuse it, instead of asking without a session.
+   */
+  private requireSession(): void {
+    if (this.deps.session.get('accessToken') === '')
+      throw new UnauthorizedException('exception.unauthorized');
+  }
+
   private async post(path: string, body: Record<string, unknown>): Promise<void> {
+    this.requireSession();
     unwrapOrderResponse(await this.deps.api.postJson(path, body));
   }
 }
