@@ -234,6 +234,32 @@ describe('OrderListController pushes', () => {
     expect(listCallsFor('pending')).toBe(2);
   });
 
+  it('reloads the pending list shown in place for a new-order push, with the delivering list alive beside it', async () => {
+    const { pending, list, live, api, clock, listCallsFor, pushMessage } = await ready();
+    // The delivering tab's badge keeps its list alive while the pending tab is shown.
+    list('delivering');
+    await clock.flush();
+    api.setList('pending', [order('N1'), order('A'), order('B')]);
+    api.hold(ORDER_LIST_PATH);
+    pushMessage(NEW_ORDER, 'N1');
+    await clock.flush();
+
+    // The rider keeps seeing the list (and its scroll position) while it reloads.
+    expect(live.get('pending')).toBe(pending);
+    expect(ids(pending.getState())).toEqual(['A', 'B']);
+    api.release(ORDER_LIST_PATH);
+    await clock.flush();
+    expect(ids(pending.getState())).toEqual(['N1', 'A', 'B']);
+    expect(listCallsFor('pending')).toBe(2);
+    expect(listCallsFor('delivering')).toBe(1);
+
+    await clock.advance(2_900);
+    pushMessage(NEW_ORDER, 'N2');
+    await clock.flush();
+    expect(list('pending')).toBe(pending);
+    expect(listCallsFor('pending')).toBe(2);
+  });
+
   it('rebuilds the pending list for a new-order push while delivering is selected', async () => {
     const { list, selectedTab, clock, listCallsFor, live, pushMessage, entries } = setup();
     const pending = list('pending');

@@ -316,8 +316,10 @@ export class OrderListController {
     );
     const ownTabSelected = selectedTab.get() === this.deps.tab;
     if (fields.bizType === NEW_ORDER_PUSH) {
-      if (this.deps.tab === 'pending' && ownTabSelected) await this.throttledPushRefresh();
-      else this.discardTabList('pending');
+      // The pending list on screen reloads itself, quietly and throttled; the other lists leave it
+      // alone, since rebuilding it would blank it and lose its scroll. One not on screen starts afresh.
+      if (selectedTab.get() !== 'pending') this.discardTabList('pending');
+      else if (this.deps.tab === 'pending') await this.throttledPushRefresh();
       return;
     }
     if (!ownTabSelected) return;

@@ -206,7 +206,9 @@ export function orderHarness(parts: HarnessParts) {
   const service = new FakeServiceHost();
   const push = new FakePushFeed();
   const selectedTab = new SelectedTab();
-  const session = { get: (key: string) => ({ accessToken: 'tok-1', userName: '小王', userPhone: '139' })[key] ?? '' };
+  const session = {
+    get: (key: string) => ({ accessToken: 'tok-1', userName: '小王', userPhone: '139' })[key] ?? '',
+  };
   const orders = new OrderService({ api, session, clock: parts.clock });
   const live = new Map<OrderTab, OrderListController>();
   const created: OrderTab[] = [];
