@@ -11,19 +11,27 @@
  * system settings actions it cannot open; the screens opened are recorded in `activities`.
  * The background service runs in the page: `serviceHost`, `serviceRunning()`, `killService()`,
  * `rebootService()`, its `notification`, the `wakeLock` and the `spokenAlerts` (see
- * `web/webServiceDevice.ts`).
+ * `web/webServiceDevice.ts`), spoken aloud unless `voice.muted`. The phone's `clock` runs
+ * ahead of the real one by what `clock.advance(ms)` added; `network.setOnline(false)` cuts
+ * the app off; `motion` moves the phone (`playRoute(points, speedMps)`, `hold(place?)`,
+ * `wander(from?)`); `simulated.battery` is its battery level. The device panel, a handle at
+ * the right edge of the page, works all of these by hand (`views/devicePanel/`).
  */
 import { readBuildSettings } from '../app/buildSettings';
 import { consoleLog } from '../app/consoleLog';
+import { showDevicePanelLater } from '../views/devicePanel/devicePanelLoader';
 import { riderWorkerEntry } from '../views/rider/location/background_service/riderWorkerEntry';
 import { InProcessService } from './inProcess/inProcessService';
 import type { ScreensPlatform } from './index';
-import { systemClock } from './systemClock';
 import { riderDeviceHooks } from './web/deviceHooks';
 import { IndexedDbPreferenceStore } from './web/indexedDbPreferenceStore';
 import { IndexedDbSecureStore } from './web/indexedDbSecureStore';
+import { gatedFiles, gatedHttpFactory, gatedSocketFactory } from './web/networkGates';
 import { SimulatedDevice } from './web/simulatedDevice';
+import { SimulatedNetwork } from './web/simulatedNetwork';
+import { SimulatedVoice } from './web/simulatedVoice';
 import { WebBackGesture } from './web/webBackGesture';
+import { WebClock } from './web/webClock';
 import { IndexedDbBoxStore } from './web/indexedDbBoxStore';
 import { WebDevice } from './web/webDevice';
 import { WebFiles } from './web/webFiles';
@@ -40,16 +48,22 @@ import { webSocketFactory } from './web/webSockets';
 
 export function createPlatform(): ScreensPlatform {
   const hooks = riderDeviceHooks();
-  const serviceDevice = new WebServiceDevice(hooks);
+  const clock = new WebClock();
+  const network = new SimulatedNetwork(window);
+  const voice = new SimulatedVoice();
+  const serviceDevice = new WebServiceDevice(hooks, voice.speak);
   const simulated = new SimulatedDevice();
   const files = new WebFiles();
-  const geolocation = new WebGeolocation({
-    latitude: 39.9965,
-    longitude: 116.4707,
-    serviceEnabled: true,
-    permission: 'granted',
-    backgroundPermission: 'granted',
-  });
+  const geolocation = new WebGeolocation(
+    {
+      latitude: 39.9965,
+      longitude: 116.4707,
+      serviceEnabled: true,
+      permission: 'granted',
+      backgroundPermission: 'granted',
+    },
+    clock,
+  );
   const permissions = new WebPermissions(
     {
       notifications: true,
@@ -82,6 +96,10 @@ export function createPlatform(): ScreensPlatform {
     vendorActivities: intents.activities,
     missingSettings: intents.missingActions,
     installedPackages: simulated.installedPackages,
+    clock,
+    network,
+    motion: geolocation.motion,
+    voice,
   });
   const settings = readBuildSettings(
     {
@@ -100,29 +118,44 @@ export function createPlatform(): ScreensPlatform {
   // is tried again by the store's first use, which reports it.
   void Promise.allSettled([boxes.init(), preferences.open(), secure.connect()]);
   const phoneIntents = serviceDevice.withReceivers(intents);
-  const device = new WebDevice(simulated, '1.0.0');
+  const device = new WebDevice(simulated, '1.0.0', network);
+  // axios loads with the first request, not with the app: the first screen needs none.
+  const http = gatedHttpFactory({ create: (defaults) => webHttpFactory.create(defaults) }, network);
+  const sockets = gatedSocketFactory(webSocketFactory, network);
   const service = new InProcessService({
     entry: () => riderWorkerEntry,
-    createPlatform: () => webServicePlatform({ geolocation, device, intents: phoneIntents, settings }),
+    createPlatform: () =>
+      webServicePlatform({ clock, http, sockets, geolocation, device, intents: phoneIntents, settings }),
     isAndroid: true,
     console: consoleLog,
     foreground: serviceDevice,
   });
   serviceDevice.attach(service);
+  showDevicePanelLater({
+    clock,
+    network,
+    geolocation,
+    permissions,
+    simulated,
+    vendorActivities: intents.activities,
+    service,
+    spokenAlerts: serviceDevice.spokenAlerts,
+    voice,
+    wakeLock: () => hooks.wakeLock === true,
+  });
   return {
-    clock: systemClock,
+    clock,
     preferences,
     secure,
     boxes,
-    // axios loads with the first request, not with the app: the first screen needs none.
-    http: { create: (defaults) => webHttpFactory.create(defaults) },
-    sockets: webSocketFactory,
+    http,
+    sockets,
     geolocation,
     permissions,
     intents: phoneIntents,
     device,
     imagePicker: new WebImagePicker(simulated),
-    files,
+    files: gatedFiles(files, network),
     nativeHost: new WebNativeHost({ files, lifecycle: simulated, hooks }),
     back: new WebBackGesture(simulated),
     settings,

@@ -1,5 +1,6 @@
 import type { Device, DeviceInfo, LifecycleState, Subscription } from '../ports';
 import type { SimulatedDevice } from './simulatedDevice';
+import type { SimulatedNetwork } from './simulatedNetwork';
 
 function visibleState(): LifecycleState {
   return document.visibilityState === 'hidden' ? 'paused' : 'resumed';
@@ -7,13 +8,15 @@ function visibleState(): LifecycleState {
 
 /**
  * The device of the web build: maker and model from the simulated device, connectivity
- * from the browser, and the app's lifecycle from the page's visibility (hidden counts as
- * paused, visible as resumed), unless a test forces a state.
+ * from the simulated network (its switch and the browser's connection), and the app's
+ * lifecycle from the page's visibility (hidden counts as paused, visible as resumed),
+ * unless a test forces a state.
  */
 export class WebDevice implements Device {
   constructor(
     private readonly simulated: SimulatedDevice,
     private readonly version: string,
+    private readonly network: SimulatedNetwork,
   ) {}
 
   info(): DeviceInfo {
@@ -25,16 +28,7 @@ export class WebDevice implements Device {
   }
 
   watchConnectivity(onChange: (connected: boolean) => void): Subscription {
-    const online = () => onChange(true);
-    const offline = () => onChange(false);
-    window.addEventListener('online', online);
-    window.addEventListener('offline', offline);
-    return {
-      remove: () => {
-        window.removeEventListener('online', online);
-        window.removeEventListener('offline', offline);
-      },
-    };
+    return this.network.watch(onChange);
   }
 
   appVersion(): string {

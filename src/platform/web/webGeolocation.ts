@@ -1,4 +1,5 @@
 import type {
+  Clock,
   GeoError,
   GeoFix,
   Geolocation,
@@ -6,6 +7,7 @@ import type {
   PositionRequest,
   Subscription,
 } from '../ports';
+import { SimulatedMotion } from './simulatedMotion';
 
 /** The simulated phone's location service: a position a test or developer can move, and its switches. */
 export interface SimulatedLocation {
@@ -19,13 +21,20 @@ export interface SimulatedLocation {
 /**
  * The location service of the web build. It answers the simulated position (by default
  * beside the demo store in Wangjing, Beijing, in WGS-84) instead of the browser's, so
- * runs are repeatable; each fix moves a few metres, as a rider on the way does.
+ * runs are repeatable. `motion` says how the phone moves: by default each fix moves a few
+ * metres, as a rider on the way does; it can also stay on one place or play a route.
+ * Fixes carry the phone's clock, and the position stream runs on it.
  */
 export class WebGeolocation implements Geolocation {
-  private step = 0;
+  readonly motion: SimulatedMotion;
   private readonly statusListeners = new Set<(enabled: boolean) => void>();
 
-  constructor(readonly state: SimulatedLocation) {}
+  constructor(
+    readonly state: SimulatedLocation,
+    private readonly clock: Clock,
+  ) {
+    this.motion = new SimulatedMotion(state, clock);
+  }
 
   setServiceEnabled(enabled: boolean): void {
     this.state.serviceEnabled = enabled;
@@ -59,7 +68,7 @@ export class WebGeolocation implements Geolocation {
     onFix: (fix: GeoFix) => void,
     onError: (error: GeoError) => void,
   ): Subscription {
-    const timer = setInterval(
+    const timer = this.clock.setInterval(
       () => {
         const failure = this.failure();
         if (failure) onError(failure);
@@ -67,7 +76,7 @@ export class WebGeolocation implements Geolocation {
       },
       Math.max(1000, request.intervalMs),
     );
-    return { remove: () => clearInterval(timer) };
+    return { remove: () => this.clock.clearInterval(timer) };
   }
 
   async getCurrentPosition(): Promise<GeoFix> {
@@ -90,14 +99,7 @@ export class WebGeolocation implements Geolocation {
   }
 
   private fix(): GeoFix {
-    this.step += 1;
-    return {
-      latitude: this.state.latitude + this.step * 0.00005,
-      longitude: this.state.longitude + this.step * 0.00004,
-      accuracy: 8,
-      speed: 4.2,
-      heading: 40,
-      timestamp: Date.now(),
-    };
+    const { latitude, longitude, speed, heading } = this.motion.nextFix();
+    return { latitude, longitude, accuracy: 8, speed, heading, timestamp: this.clock.now() };
   }
 }

@@ -1,16 +1,19 @@
 import type { BuildSettings } from '../../app/buildSettings';
 import { consoleLog } from '../../app/consoleLog';
-import type { Device, Geolocation, Intents } from '../ports';
+import type { Clock, Device, Geolocation, HttpFactory, Intents, WebSocketFactory } from '../ports';
 import type { ServicePlatform } from '../servicePlatform';
-import { systemClock } from '../systemClock';
 import { IndexedDbBoxStore } from './indexedDbBoxStore';
 import { IndexedDbPreferenceStore } from './indexedDbPreferenceStore';
 import { IndexedDbSecureStore } from './indexedDbSecureStore';
-import { webHttpFactory } from './webHttpFactory';
-import { webSocketFactory } from './webSockets';
 
-/** The parts of the simulated phone both contexts see: its location, its device state, its intents. */
+/**
+ * The parts of the simulated phone both contexts see: its clock, its network (behind the
+ * phone's network switch), its location, its device state, its intents.
+ */
 export interface SimulatedPhone {
+  clock: Clock;
+  http: HttpFactory;
+  sockets: WebSocketFactory;
   geolocation: Geolocation;
   device: Device;
   intents: Intents;
@@ -24,12 +27,12 @@ export interface SimulatedPhone {
  */
 export function webServicePlatform(phone: SimulatedPhone): ServicePlatform {
   return {
-    clock: systemClock,
+    clock: phone.clock,
     preferences: new IndexedDbPreferenceStore(),
     secure: new IndexedDbSecureStore(),
     boxes: new IndexedDbBoxStore(),
-    http: { create: (defaults) => webHttpFactory.create(defaults) },
-    sockets: webSocketFactory,
+    http: phone.http,
+    sockets: phone.sockets,
     geolocation: phone.geolocation,
     device: phone.device,
     intents: phone.intents,

@@ -1,0 +1,92 @@
+import { useEffect, useReducer } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { PhoneControls } from '../../platform/web/phoneControls';
+import { LocationSection } from './LocationSection';
+import { PANEL_COLORS } from './panelParts';
+import { PhoneSection } from './PhoneSection';
+import { PowerSection } from './PowerSection';
+import { ServiceSection } from './ServiceSection';
+import { ShadeSection } from './ShadeSection';
+
+/** How often the open panel reads the phone again: the notification, the route and the clock move by themselves. */
+const REDRAW_MS = 500;
+
+/** The open panel: a sheet over the right of the page, one section for each part of the phone. */
+export function DevicePanel({ controls, onClose }: { controls: PhoneControls; onClose(): void }) {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    const timer = setInterval(redraw, REDRAW_MS);
+    return () => clearInterval(timer);
+  }, []);
+  const parts = { controls, changed: redraw };
+  return (
+    <View style={styles.layer}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        testID="device.panel.backdrop"
+        accessibilityLabel="关闭"
+      />
+      <View style={styles.sheet} testID="device.panel">
+        <View style={styles.header}>
+          <View style={styles.headerTexts}>
+            <Text style={styles.title}>模拟手机</Text>
+            <Text style={styles.subtitle}>网页版的安卓设备 · 只在网页版中存在</Text>
+          </View>
+          <Pressable
+            onPress={onClose}
+            style={styles.close}
+            testID="device.panel.close"
+            accessibilityRole="button"
+          >
+            <Text style={styles.closeText}>×</Text>
+          </Pressable>
+        </View>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          <ShadeSection {...parts} />
+          <LocationSection {...parts} />
+          <PowerSection {...parts} />
+          <PhoneSection {...parts} />
+          <ServiceSection {...parts} />
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    flexDirection: 'row',
+    pointerEvents: 'auto',
+  },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.32)' },
+  sheet: {
+    width: 344,
+    maxWidth: '92%',
+    backgroundColor: PANEL_COLORS.surface,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: -2, height: 0 },
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 14,
+    paddingRight: 6,
+    paddingVertical: 10,
+    backgroundColor: '#37474F',
+  },
+  headerTexts: { flex: 1 },
+  title: { fontSize: 16, fontWeight: '700', color: '#FFFFFF' },
+  subtitle: { fontSize: 12, color: '#CFD8DC' },
+  close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  closeText: { fontSize: 26, lineHeight: 28, color: '#FFFFFF' },
+  scroll: { flex: 1 },
+  content: { paddingBottom: 24 },
+});
