@@ -1,7 +1,7 @@
-import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import type { BackGesture } from '../../../platform/ports';
+import { useBackHandler } from '../common/useBackHandler';
 
 interface Props {
   visible: boolean;
@@ -13,14 +13,7 @@ interface Props {
 
 /** The home screen's one question about the battery optimisation, asked once per process. */
 export function BatteryPrompt({ visible, answer, back, t }: Props) {
-  useEffect(() => {
-    if (!visible) return undefined;
-    const subscription = back.watch(() => {
-      answer(false);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [visible, back, answer]);
+  useBackHandler(back, () => answer(false), visible);
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => answer(false)} testID="power.battery_prompt">

@@ -1,10 +1,10 @@
-import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Divider, Portal, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../../app/buildTheme';
 import type { BackGesture } from '../../../platform/ports';
 import type { IconName } from '../../icons/MaterialCommunityIcons';
 import { MaterialCommunityIcons } from '../../icons/MaterialCommunityIcons';
+import { BottomSheet } from '../common/BottomSheet';
 import type { PermissionGuideActions } from './permissionGuideActions';
 
 interface Props {
@@ -50,75 +50,55 @@ const rows: readonly GuideRow[] = [
 /** A bottom sheet that walks the rider through the system settings tracking needs. */
 export function PermissionGuide({ open, onClose, actions, back, t }: Props) {
   const theme = useTheme<AppTheme>();
-  const { height } = useWindowDimensions();
-  useEffect(() => {
-    if (!open) return undefined;
-    const subscription = back.watch(() => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [open, back, onClose]);
   if (!open) return null;
   const secondary = theme.app.text.secondary;
   return (
-    <Portal>
-      <View style={StyleSheet.absoluteFill}>
-        <Pressable style={styles.scrim} onPress={onClose} testID="location.guide.scrim" />
-        <View
-          style={[styles.sheet, { maxHeight: height * 0.85, backgroundColor: theme.app.colors.bottomSheet }]}
-          testID="location.guide"
-        >
-          <ScrollView contentContainerStyle={styles.content}>
-            <Text style={styles.title}>{t('rider.location.grant_title')}</Text>
-            <Text style={[styles.intro, { color: secondary }]}>{t('rider.location.grant_content')}</Text>
-            {rows.map((row, index) => (
-              <View key={row.id}>
-                {index > 0 ? <Divider style={styles.divider} /> : null}
-                <TouchableRipple
-                  onPress={() => void row.run(actions)}
-                  style={styles.row}
-                  testID={`location.guide.${row.id}`}
-                >
-                  <View style={styles.rowInner}>
-                    <MaterialCommunityIcons name={row.icon} size={24} color={theme.colors.primary} />
-                    <View style={styles.rowTexts}>
-                      <Text style={styles.rowTitle}>{t(row.title)}</Text>
-                      <Text style={[styles.rowDescription, { color: secondary }]}>{t(row.description)}</Text>
-                    </View>
-                    <MaterialCommunityIcons name="chevron-right" size={20} color={theme.app.text.hint} />
-                  </View>
-                </TouchableRipple>
-              </View>
-            ))}
-            <Button
-              mode="contained"
-              style={styles.retry}
-              onPress={() => {
-                onClose();
-                void actions.retry();
-              }}
-              testID="location.guide.retry"
+    <BottomSheet
+      onClose={onClose}
+      back={back}
+      maxHeightShare={0.85}
+      testID="location.guide"
+      scrimTestID="location.guide.scrim"
+    >
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title}>{t('rider.location.grant_title')}</Text>
+        <Text style={[styles.intro, { color: secondary }]}>{t('rider.location.grant_content')}</Text>
+        {rows.map((row, index) => (
+          <View key={row.id}>
+            {index > 0 ? <Divider style={styles.divider} /> : null}
+            <TouchableRipple
+              onPress={() => void row.run(actions)}
+              style={styles.row}
+              testID={`location.guide.${row.id}`}
             >
-              {t('rider.location.grant_retry')}
-            </Button>
-          </ScrollView>
-        </View>
-      </View>
-    </Portal>
+              <View style={styles.rowInner}>
+                <MaterialCommunityIcons name={row.icon} size={24} color={theme.colors.primary} />
+                <View style={styles.rowTexts}>
+                  <Text style={styles.rowTitle}>{t(row.title)}</Text>
+                  <Text style={[styles.rowDescription, { color: secondary }]}>{t(row.description)}</Text>
+                </View>
+                <MaterialCommunityIcons name="chevron-right" size={20} color={theme.app.text.hint} />
+              </View>
+            </TouchableRipple>
+          </View>
+        ))}
+        <Button
+          mode="contained"
+          style={styles.retry}
+          onPress={() => {
+            onClose();
+            void actions.retry();
+          }}
+          testID="location.guide.retry"
+        >
+          {t('rider.location.grant_retry')}
+        </Button>
+      </ScrollView>
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-  },
   content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 24 },
   title: { fontSize: 17, fontWeight: '600' },
   intro: { fontSize: 14, lineHeight: 20, marginTop: 8, marginBottom: 8 },

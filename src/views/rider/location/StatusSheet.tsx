@@ -1,10 +1,10 @@
-import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../../app/buildTheme';
 import type { StatusAction, TrackingState } from '../../../location/trackingState';
 import { statusActionOf, statusLooks } from '../../../location/trackingState';
 import type { BackGesture } from '../../../platform/ports';
+import { useBackHandler } from '../common/useBackHandler';
 import { clockTime } from './clockTime';
 
 interface Props {
@@ -21,14 +21,7 @@ interface Props {
 export function StatusSheet({ state, onClose, onAction, back, t }: Props) {
   const theme = useTheme<AppTheme>();
   const open = state !== undefined;
-  useEffect(() => {
-    if (!open) return undefined;
-    const subscription = back.watch(() => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [open, back, onClose]);
+  useBackHandler(back, onClose, open);
   const action = state ? statusActionOf(state) : undefined;
   return (
     <Portal>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PermissionGuideActions } from './permissionGuideActions';
-import { powerTestPhone } from './testing/powerTestPhone';
+import { powerTestPhone } from '../common/testing/powerTestPhone';
 
 const APP_DETAILS = 'android.settings.APPLICATION_DETAILS_SETTINGS';
 const MIUI_AUTOSTART = 'com.miui.securitycenter/com.miui.permcenter.autostart.AutoStartManagementActivity';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { powerBannerRows } from './powerBannerRows';
 import { PowerBannerActions } from './powerBannerActions';
-import { powerTestPhone } from './testing/powerTestPhone';
+import { powerTestPhone } from '../common/testing/powerTestPhone';
 
 async function banner() {
   const phone = powerTestPhone();

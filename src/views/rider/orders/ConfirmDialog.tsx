@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import type { BackGesture } from '../../../platform/ports';
+import { useBackHandler } from '../common/useBackHandler';
 
 export interface ConfirmRequest {
   title: string;
@@ -19,14 +19,7 @@ export function ConfirmDialog({
   t(key: string): string;
 }) {
   // The back gesture dismisses an open question.
-  useEffect(() => {
-    if (!request) return undefined;
-    const subscription = back.watch(() => {
-      request.answer(false);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [request, back]);
+  useBackHandler(back, () => request?.answer(false), request !== undefined);
   return (
     <Portal>
       <Dialog

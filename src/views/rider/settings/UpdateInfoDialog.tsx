@@ -1,6 +1,6 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import type { BackGesture } from '../../../platform/ports';
-import { useBackHandler } from './useBackHandler';
+import { useBackHandler } from '../common/useBackHandler';
 
 interface Props {
   title: string;

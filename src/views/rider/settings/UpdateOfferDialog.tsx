@@ -5,7 +5,7 @@ import type { BackGesture } from '../../../platform/ports';
 import type { UpdateChoice } from '../../../update/updateContext';
 import type { VersionInfo } from '../../../update/versionInfo';
 import { displayVersion } from '../../../update/versionInfo';
-import { useBackHandler } from './useBackHandler';
+import { useBackHandler } from '../common/useBackHandler';
 
 interface Props {
   info: VersionInfo;

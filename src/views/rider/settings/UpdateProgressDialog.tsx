@@ -4,7 +4,7 @@ import type { AppTheme } from '../../../app/buildTheme';
 import type { BackGesture } from '../../../platform/ports';
 import type { VersionInfo } from '../../../update/versionInfo';
 import { displayVersion } from '../../../update/versionInfo';
-import { useBackHandler } from './useBackHandler';
+import { useBackHandler } from '../common/useBackHandler';
 
 interface Props {
   info: VersionInfo;

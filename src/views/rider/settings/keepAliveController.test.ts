@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingLog } from '../../../app/appLog';
-import { MemoryDevice } from '../../../platform/memory/memoryDevice';
-import { MemoryIntents } from '../../../platform/memory/memoryIntents';
-import { MemoryPermissions } from '../../../platform/memory/memoryPermissions';
-import { MemoryPreferenceStore } from '../../../platform/memory/memoryPreferenceStore';
 import { VirtualClock } from '../../../platform/memory/virtualClock';
 import { PowerCheck } from '../../../power/powerCheck';
-import { PowerStatus } from '../../../power/powerStatus';
-import { VendorSettings } from '../../../power/vendorSettings';
+import { powerTestPhone } from '../common/testing/powerTestPhone';
 import { FAILURE_NOTICE_MS, KeepAliveController } from './keepAliveController';
 
 const APP_DETAILS = 'android.settings.APPLICATION_DETAILS_SETTINGS';
@@ -19,13 +13,8 @@ const MIUI_AUTOSTART = 'com.miui.securitycenter/com.miui.permcenter.autostart.Au
 /** The keep-alive screen's controller over a phone of memory doubles, shown. */
 function screen() {
   const clock = new VirtualClock();
-  const permissions = new MemoryPermissions();
-  const intents = new MemoryIntents();
-  const preferences = new MemoryPreferenceStore();
-  const device = new MemoryDevice();
-  const log = new RecordingLog();
-  const power = new PowerCheck({ permissions, intents, preferences, log });
-  const vendor = new VendorSettings({ device, intents, log, settings: power });
+  const phone = powerTestPhone();
+  const { power, vendor, status, log } = phone;
   let detections = 0;
   const counted = {
     detectBrand: () => {
@@ -34,25 +23,8 @@ function screen() {
     },
     openBackgroundSettings: () => vendor.openBackgroundSettings(),
   };
-  const status = new PowerStatus(power);
   const controller = new KeepAliveController({ power, vendor: counted, status, clock, log });
-  /** The screens that opened: "package/class" for an explicit one, else the settings action. */
-  const opened = () =>
-    intents.started.map((intent) =>
-      intent.className === undefined ? intent.action : `${intent.packageName}/${intent.className}`,
-    );
-  return {
-    clock,
-    permissions,
-    intents,
-    preferences,
-    device,
-    log,
-    status,
-    controller,
-    opened,
-    detections: () => detections,
-  };
+  return { ...phone, clock, controller, detections: () => detections };
 }
 
 async function shown() {

@@ -7,7 +7,7 @@ import { PowerCheck } from '../../../../power/powerCheck';
 import { PowerStatus } from '../../../../power/powerStatus';
 import { VendorSettings } from '../../../../power/vendorSettings';
 
-/** The power checks of the screens over a phone of memory doubles, for the tests of this folder. */
+/** The power checks of the screens over a phone of memory doubles, for the tests of the rider screens. */
 export function powerTestPhone() {
   const permissions = new MemoryPermissions();
   const intents = new MemoryIntents();
