@@ -1,7 +1,9 @@
-// Expo's Metro configuration, with two changes. react-native-paper draws its icons from the
+// Expo's Metro configuration, with three changes. react-native-paper draws its icons from the
 // app's own glyph subset and font (src/views/icons) instead of the full Material Community
 // glyph map and font, which would add about 200 KB to the app bundle and 1.3 MB to the
-// font download for icons the app never shows. And imports
+// font download for icons the app never shows. A release bundle leaves out the client of
+// Expo's developer tools that expo-sqlite asks for (about 15 KB): expo-sqlite only connects
+// it in development, behind `__DEV__`, but Metro bundles every `require` it sees. And imports
 // are inlined (React Native's own default): a module runs when its exports are first used,
 // not when the bundle loads, so the sign-in screen does not wait for code it does not use.
 const path = require('node:path');
@@ -14,13 +16,14 @@ const FULL_ICON_SETS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const ICON_SUBSET = path.join(__dirname, 'src/views/icons/paperIcons.cjs');
+const fromPackage = (context, name) => context.originModulePath.includes(`${path.sep}${name}${path.sep}`);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    FULL_ICON_SETS.has(moduleName) &&
-    context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
-  ) {
+  if (FULL_ICON_SETS.has(moduleName) && fromPackage(context, 'react-native-paper')) {
     return { type: 'sourceFile', filePath: ICON_SUBSET };
+  }
+  if (moduleName === 'expo/devtools' && !context.dev && fromPackage(context, 'expo-sqlite')) {
+    return { type: 'empty' };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -1,6 +1,6 @@
 // Compiles the Android JS bundle to Hermes bytecode into a temporary folder, so that
 // nothing web-only slips into the app. The bytecode keeps the program's strings as they
-// are written, so it is also searched for texts only the web build's simulated phone has.
+// are written, so it is also searched for texts of code the phone never runs.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,11 +24,13 @@ const walk = (dir) => {
   }
 };
 walk(out);
-// The device panel's page layer and handle (src/views/devicePanel): the panel is web only.
-const WEB_ONLY_MARKERS = ['rider-device-panel', 'device.panel.handle'];
+// Texts of code the phone never runs: the device panel's page layer and handle
+// (src/views/devicePanel, web only) and the address of Expo's developer tools client
+// (development only; metro.config.cjs keeps it out of release bundles).
+const NOT_ON_THE_PHONE = ['rider-device-panel', 'device.panel.handle', 'expo-dev-plugins'];
 const leaks = bundles.flatMap((path) => {
   const bytes = readFileSync(path);
-  return WEB_ONLY_MARKERS.filter((marker) => bytes.includes(marker)).map((marker) => `${marker} in ${path}`);
+  return NOT_ON_THE_PHONE.filter((marker) => bytes.includes(marker)).map((marker) => `${marker} in ${path}`);
 });
 rmSync(out, { recursive: true, force: true });
 if (bundles.length === 0) {
@@ -36,7 +38,7 @@ if (bundles.length === 0) {
   process.exit(1);
 }
 if (leaks.length > 0) {
-  console.error(`[export] web-only code in the Android bundle: ${leaks.join(', ')}`);
+  console.error(`[export] web-only or development-only code in the Android bundle: ${leaks.join(', ')}`);
   process.exit(1);
 }
 console.log(`[export] android bundle ok (${bundles.length} Hermes bundle)`);

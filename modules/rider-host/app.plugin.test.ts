@@ -208,6 +208,18 @@ describe('the native host in the generated Android project', () => {
     expect(kotlin('HeadlessTaskRunner.kt')).toContain(`const val TASK_NAME = "${RIDER_WORKER_TASK}"`);
   });
 
+  it('defines every function that the JS binding declares', () => {
+    const binding = readFileSync(join(MODULE, 'index.ts'), 'utf8');
+    const declared = [
+      ...(binding.match(/interface RiderHostModule \{[^]*?\n\}/)?.[0] ?? '').matchAll(/^ {2}(\w+)\(/gm),
+    ].map((match) => match[1]);
+    expect(declared).toContain('startActivity');
+    const defined = [...kotlin('RiderHostModule.kt').matchAll(/AsyncFunction(?:<\w+>)?\("(\w+)"\)/g)].map(
+      (match) => match[1],
+    );
+    expect(declared.filter((name) => !defined.includes(name))).toEqual([]);
+  });
+
   it('is linked by Expo autolinking with its module class', async () => {
     const { stdout } = await run(
       'npx',

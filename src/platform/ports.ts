@@ -149,7 +149,7 @@ export interface ActivityIntent {
 }
 
 export interface Intents {
-  /** Resolves true when an activity was started; rejects on a platform error. */
+  /** Resolves true when an activity was started, false when none handles it; rejects on a platform error. */
   startActivity(intent: ActivityIntent): Promise<boolean>;
   sendBroadcast(
     action: string,

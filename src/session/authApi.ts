@@ -1,4 +1,3 @@
-import { md5 } from 'js-md5';
 import type { EventBus } from '../app/eventBus';
 import type { SessionKey } from '../app/sessionKeys';
 import type { ApiClient } from '../net/apiClient';
@@ -8,6 +7,7 @@ import { maskValue } from '../net/maskBody';
 import { normaliseBaseUrl } from '../net/resolveBaseUrl';
 import { APP_CONFIG_PATH, LOGIN_PATH, USER_INFO_PATH } from '../net/serverPaths';
 import type { Clock } from '../platform/ports';
+import { md5 } from './md5';
 
 /** The envelope of a call whose answer the caller reads: code, message and the data object. */
 export interface ApiResult {

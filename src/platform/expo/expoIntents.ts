@@ -1,23 +1,15 @@
-import { startActivityAsync } from 'expo-intent-launcher';
 import type { RiderHostModule } from '../../../modules/rider-host';
 import type { ActivityIntent, Intents } from '../ports';
 
 /**
- * Activities through expo-intent-launcher. Broadcasts go through the app's own native host,
- * to the app's own package only; a build without the host makes the send fail.
+ * Activities and broadcasts through the app's own native host; broadcasts go to the app's own
+ * package only. A build without the host (Expo Go, say) has neither, and both reject.
  */
 export class ExpoIntents implements Intents {
   constructor(private readonly host: RiderHostModule | null) {}
 
   async startActivity(intent: ActivityIntent): Promise<boolean> {
-    await startActivityAsync(intent.action ?? 'android.intent.action.VIEW', {
-      data: intent.data,
-      flags: intent.flags,
-      extra: intent.extras,
-      packageName: intent.packageName,
-      className: intent.className,
-    });
-    return true;
+    return this.installedHost('activities').startActivity(intent);
   }
 
   async sendBroadcast(
@@ -25,7 +17,11 @@ export class ExpoIntents implements Intents {
     packageName: string,
     extras: Record<string, string | number | boolean>,
   ): Promise<void> {
-    if (this.host === null) throw new Error('broadcasts need the app host, which is not installed');
-    await this.host.sendBroadcast(action, packageName, extras);
+    await this.installedHost('broadcasts').sendBroadcast(action, packageName, extras);
+  }
+
+  private installedHost(what: string): RiderHostModule {
+    if (this.host === null) throw new Error(`${what} need the app host, which is not installed`);
+    return this.host;
   }
 }

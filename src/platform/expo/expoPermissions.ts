@@ -1,18 +1,21 @@
-import * as Application from 'expo-application';
 import * as Battery from 'expo-battery';
 import * as Location from 'expo-location';
-import { startActivityAsync } from 'expo-intent-launcher';
 import { PermissionsAndroid } from 'react-native';
 import { riderHost } from '../../../modules/rider-host';
 import type { Permissions } from '../ports';
 
 const NOTIFICATIONS = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
-const IGNORE_BATTERY_OPTIMIZATIONS = 'android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS';
 
 /** The power manager's own answer through the app's host; expo-battery in a build without it. */
 async function batteryExempt(): Promise<boolean> {
   if (riderHost !== null) return riderHost.isIgnoringBatteryOptimizations();
   return !(await Battery.isBatteryOptimizationEnabledAsync());
+}
+
+/** Android's exemption dialog, which only the app's host can show and wait for. */
+async function askBatteryExemption(): Promise<boolean> {
+  if (riderHost === null) throw new Error('the exemption dialog needs the app host, which is not installed');
+  return riderHost.requestIgnoreBatteryOptimizations();
 }
 
 /**
@@ -24,12 +27,7 @@ export const expoPermissions: Permissions = {
   requestNotifications: async () =>
     (await PermissionsAndroid.request(NOTIFICATIONS)) === PermissionsAndroid.RESULTS.GRANTED,
   batteryExemptionGranted: batteryExempt,
-  async requestBatteryExemption(): Promise<boolean> {
-    await startActivityAsync(IGNORE_BATTERY_OPTIMIZATIONS, {
-      data: `package:${Application.applicationId ?? ''}`,
-    });
-    return batteryExempt();
-  },
+  requestBatteryExemption: askBatteryExemption,
   backgroundLocationGranted: async () => (await Location.getBackgroundPermissionsAsync()).granted,
   requestBackgroundLocation: async () => (await Location.requestBackgroundPermissionsAsync()).granted,
 };

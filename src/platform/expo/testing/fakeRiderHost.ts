@@ -1,4 +1,4 @@
-import type { BroadcastExtras, RiderHostModule } from '../../../../modules/rider-host';
+import type { ActivityRequest, BroadcastExtras, RiderHostModule } from '../../../../modules/rider-host';
 
 export interface HostCall {
   name: keyof RiderHostModule;
@@ -8,12 +8,18 @@ export interface HostCall {
 /**
  * The native host as the phone's adapters see it: every call is recorded, the foreground
  * service's state follows start and stop, and a test can make Android refuse the start,
- * end the service behind the app's back, or make one function reject.
+ * end the service behind the app's back, or make one function reject. Activities start as
+ * on a phone: an explicit one only when the phone has it, a system screen unless this phone
+ * lacks it; a missing one answers false.
  */
 export class FakeRiderHost implements RiderHostModule {
   readonly calls: HostCall[] = [];
   serviceRunning = false;
   refuseStart = false;
+  /** The makers' activities the phone has, as "package/class". */
+  readonly activities = new Set<string>();
+  /** The system screens this phone lacks, by action. */
+  readonly missingActions = new Set<string>();
   /** Function name → the message it rejects with. */
   readonly failures = new Map<keyof RiderHostModule, string>();
 
@@ -33,12 +39,26 @@ export class FakeRiderHost implements RiderHostModule {
     return this.record('installApk', [path], path.endsWith('.apk'));
   }
 
+  async startActivity(request: ActivityRequest): Promise<boolean> {
+    const { packageName, className, action } = request;
+    const found =
+      className !== undefined
+        ? this.activities.has(`${packageName ?? ''}/${className}`)
+        : action === undefined || !this.missingActions.has(action);
+    return this.record('startActivity', [request], found);
+  }
+
   async sendBroadcast(action: string, packageName: string, extras: BroadcastExtras): Promise<void> {
     this.record('sendBroadcast', [action, packageName, extras], undefined);
   }
 
   async isIgnoringBatteryOptimizations(): Promise<boolean> {
     return this.record('isIgnoringBatteryOptimizations', [], false);
+  }
+
+  /** The rider declines. */
+  async requestIgnoreBatteryOptimizations(): Promise<boolean> {
+    return this.record('requestIgnoreBatteryOptimizations', [], false);
   }
 
   async isPackageInstalled(packageName: string): Promise<boolean> {

@@ -7,3 +7,6 @@ internal class ForeignPackageException(packageName: String) :
 
 internal class PackageOutsideUpdateFolderException(path: String) :
   CodedException("The package must lie in the update folder: $path")
+
+internal class ExemptionDialogOpenException :
+  CodedException("The battery exemption dialog is already open")

@@ -3,8 +3,8 @@ package com.velta.rider.host
 import android.content.Context
 import android.content.pm.PackageManager
 import android.os.Build
-import android.os.PowerManager
 import android.util.Log
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
@@ -12,12 +12,14 @@ import expo.modules.kotlin.modules.ModuleDefinition
 
 /**
  * What the app's JS asks of Android that no Expo package offers: the three host channels
- * (minimise, crash report, installer), broadcasts to the app's own receivers, two reads, and
- * the control of the foreground service. It carries no logic of the app.
+ * (minimise, crash report, installer), activities and broadcasts to the app's own receivers,
+ * the battery exemption, a package read, and the control of the foreground service. It
+ * carries no logic of the app.
  */
 class RiderHostModule : Module() {
   private val context: Context
     get() = appContext.reactContext?.applicationContext ?: throw Exceptions.ReactContextLost()
+  private val exemptionDialog = ExemptionDialog()
 
   override fun definition() = ModuleDefinition {
     Name("RiderHost")
@@ -34,6 +36,10 @@ class RiderHostModule : Module() {
       ApkInstaller(context).install(path, appContext.currentActivity)
     }
 
+    AsyncFunction("startActivity") { request: ActivityRequest ->
+      ActivityStarter.start(context, appContext.currentActivity, request)
+    }
+
     AsyncFunction("sendBroadcast") { action: String, packageName: String, extras: Map<String, Any> ->
       val app = context
       if (packageName != app.packageName) throw ForeignPackageException(packageName)
@@ -41,9 +47,15 @@ class RiderHostModule : Module() {
     }
 
     AsyncFunction<Boolean>("isIgnoringBatteryOptimizations") {
-      val app = context
-      val power = app.getSystemService(Context.POWER_SERVICE) as? PowerManager
-      power?.isIgnoringBatteryOptimizations(app.packageName) == true
+      ExemptionDialog.isExempt(context)
+    }
+
+    AsyncFunction("requestIgnoreBatteryOptimizations") { promise: Promise ->
+      exemptionDialog.show(appContext.throwingActivity, promise)
+    }.runOnQueue(Queues.MAIN)
+
+    OnActivityResult { activity, payload ->
+      exemptionDialog.onResult(activity.applicationContext, payload.requestCode)
     }
 
     AsyncFunction("isPackageInstalled") { packageName: String ->

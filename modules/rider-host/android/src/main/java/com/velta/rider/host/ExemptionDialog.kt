@@ -1,0 +1,46 @@
+package com.velta.rider.host
+
+import android.app.Activity
+import android.content.Context
+import android.content.Intent
+import android.net.Uri
+import android.os.PowerManager
+import android.provider.Settings
+import expo.modules.kotlin.Promise
+
+/**
+ * Android's dialog that asks the rider to exempt the app from battery optimisation. It is
+ * started for a result, so the answer is read once the rider has closed it. Runs on the main
+ * thread, where the result arrives too; one dialog at a time.
+ */
+internal class ExemptionDialog {
+  private var pending: Promise? = null
+
+  fun show(activity: Activity, promise: Promise) {
+    if (pending != null) throw ExemptionDialogOpenException()
+    val intent = Intent(
+      Settings.ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS,
+      Uri.parse("package:${activity.packageName}"),
+    )
+    // An exception here (no such dialog on this phone) rejects the call.
+    activity.startActivityForResult(intent, REQUEST_CODE)
+    pending = promise
+  }
+
+  /** The answer is the power manager's, as for every other read of the exemption. */
+  fun onResult(context: Context, requestCode: Int) {
+    if (requestCode != REQUEST_CODE) return
+    val promise = pending ?: return
+    pending = null
+    promise.resolve(isExempt(context))
+  }
+
+  companion object {
+    private const val REQUEST_CODE = 8802
+
+    fun isExempt(context: Context): Boolean {
+      val power = context.getSystemService(Context.POWER_SERVICE) as? PowerManager
+      return power?.isIgnoringBatteryOptimizations(context.packageName) == true
+    }
+  }
+}
