@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { byId, card, cards, device, signIn, toast } from './helpers';
+import { byId, card, cards, device, signIn, simOrder, toast } from './helpers';
 
 test.describe('routes and the start screen', () => {
   test('the start screen without a token shows for a moment, then the sign-in screen', async ({
@@ -105,5 +105,27 @@ test.describe('routes and the start screen', () => {
     ).toBe(0);
     await byId(app, 'device.background').click();
     await expect(byId(app, 'login.submit')).toBeVisible();
+  });
+});
+
+test.describe('the screen stack in the browser', () => {
+  const ORDER = 'DZ2026000109';
+
+  test("the browser's back closes the screen on top; the orders under it kept their tab", async ({
+    app,
+    sim,
+  }) => {
+    await signIn(app, sim);
+    await expect(app).toHaveTitle('凌图骑手');
+    await byId(app, 'orders.tab.delivering').click();
+    await card(app, 'delivering', ORDER).getByTestId('orders.card.complete').click();
+    await expect(app).toHaveURL(/\/rider\/orders\/complete$/);
+    await expect(byId(app, 'orders.screen')).toBeHidden();
+    await app.goBack();
+    await expect(app).toHaveURL(/\/rider\/orders$/);
+    await expect(byId(app, 'complete.order.id')).toHaveCount(0);
+    await expect(byId(app, 'orders.tab.delivering')).toHaveAttribute('aria-selected', 'true');
+    await expect(card(app, 'delivering', ORDER)).toBeVisible();
+    expect((await simOrder(sim, ORDER)).logisticsStatus).toBe('20');
   });
 });

@@ -5,10 +5,11 @@ import { useThemeRoles } from '../app/appRoot';
 import { toolkitTheme } from '../app/buildTheme';
 import { consoleLog } from '../app/consoleLog';
 import type { ErrorHooks } from '../app/errorHooks';
-import { sessionStoreProvider } from '../app/shellProviders';
+import { sessionStoreProvider, translatorProvider } from '../app/shellProviders';
 import type { Registry } from '../app/registry';
 import type { RouteName } from './navigation/appRouter';
 import { AppRouter } from './navigation/appRouter';
+import { browserHistory } from './navigation/browserHistory';
 import { isRiderOrder } from './navigation/isRiderOrder';
 import type { NavigatorRelay } from './navigation/navigatorRelay';
 import { RootNavigator } from './navigation/RootNavigator';
@@ -23,14 +24,16 @@ interface Props {
   onRouteShown(name: RouteName): void;
 }
 
-/** The routed screens of a started app: the router, the toolkit's theme and the navigation. */
+/** The routed screens of a started app: the router, the toolkit's theme and the stack of screens. */
 export function RootView({ registry, hooks, relay, onRouteShown }: Props) {
   const [router] = useState(() => {
     const session = registry.read(sessionStoreProvider);
+    const translator = registry.read(translatorProvider);
     return new AppRouter({
       hasToken: () => session.get('accessToken') !== '',
       isRiderOrder,
       console: (line) => consoleLog.write('warning', line),
+      addressBar: browserHistory(() => translator.t('rider.login.title')),
     });
   });
   useEffect(() => relay.attach(router), [relay, router]);

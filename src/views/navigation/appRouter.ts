@@ -1,13 +1,5 @@
-import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
-import { locationPath, resolveLocation, routeErrorLine } from '../../app/appRoutes';
+import { initialLocation, locationPath, resolveLocation, routeErrorLine } from '../../app/appRoutes';
 import type { RouteName as AppRouteName } from '../../app/appRoutes';
-import {
-  CommonActions,
-  StackActions,
-  createNavigationContainerRef,
-  getPathFromState,
-  getStateFromPath,
-} from '@react-navigation/native';
 
 /** The app's locations. */
 export type AppLocation =
@@ -20,20 +12,34 @@ export interface ExtraParams {
   extra?: string;
 }
 
-export type RootParams = {
-  splash: undefined;
-  login: undefined;
-  orders: undefined;
-  riderComplete: ExtraParams | undefined;
-  riderKeepAlive: undefined;
-  routeError: { uri?: string } | undefined;
-};
+/** One screen of the stack. */
+export interface RouteEntry extends ExtraParams {
+  readonly key: string;
+  readonly name: RouteName;
+  /** What the address bar shows: the route's location, or the address asked for on the route error screen. */
+  readonly location: string;
+}
+
+export type StackChange = 'go' | 'push' | 'pop';
+
+/** Where the top screen's location is shown: the browser's address bar and history on the web. */
+export interface AddressBar {
+  /** The address the app was opened at; undefined where there is none (the phone). */
+  openedAt(): string | undefined;
+  /**
+   * Shows `entries` now and every change given to `show` from then on; when the browser itself
+   * goes back, `keep` is told how many of the lowest entries stay. Answers the way to stop.
+   */
+  connect(entries: readonly RouteEntry[], keep: (count: number) => void): () => void;
+  show(entries: readonly RouteEntry[], change: StackChange): void;
+}
 
 export interface AppRouterDeps {
   hasToken(): boolean;
   /** True when a navigation's extra value is an order the completion screen can show. */
   isRiderOrder(extra: unknown): boolean;
   console(line: string): void;
+  addressBar: AddressBar;
 }
 
 interface Resolved {
@@ -43,18 +49,34 @@ interface Resolved {
 }
 
 /**
- * The app's router, a facade over React Navigation: the five locations, the token redirect
- * applied to every navigation (deep links included), the completion route's extra value with
- * its own redirect, and the route error screen for any location that matches nothing.
- * Extra values stay in memory; the address only ever shows the location.
+ * The app's router: a stack of screens over the five locations, the token redirect applied to
+ * every navigation (the address the app was opened at included), the completion route's extra
+ * value with its own redirect, and the route error screen for any location that matches
+ * nothing. Extra values stay in memory; the address only ever shows the location. The stack
+ * exists from the start, so a navigation asked for before the screens are drawn is kept and
+ * drawn with them.
  */
 export class AppRouter {
-  readonly navigation = createNavigationContainerRef<RootParams>();
+  private entries: readonly RouteEntry[];
   private readonly extras = new Map<string, unknown>();
   private readonly answers = new Map<string, (value: unknown) => void>();
-  private nextExtra = 1;
+  private readonly listeners = new Set<() => void>();
+  private nextKey = 1;
+  private addressShown = false;
 
-  constructor(private readonly deps: AppRouterDeps) {}
+  constructor(private readonly deps: AppRouterDeps) {
+    this.entries = [this.enter(deps.addressBar.openedAt() ?? initialLocation)];
+  }
+
+  /** The screens of the stack, lowest first; the last one is on top. */
+  getState(): readonly RouteEntry[] {
+    return this.entries;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
 
   /** The route a location leads to after the redirects; a routing error leads to the error screen. */
   resolve(location: string, extra?: unknown): Resolved {
@@ -66,38 +88,34 @@ export class AppRouter {
       this.deps.console(routeErrorLine(location, result.error));
       return { name: 'routeError', location, extra: undefined };
     }
-    return { name: result.route.name, location: result.location, extra: result.extra };
+    return { name: result.route.name, location: locationPath(result.location), extra: result.extra };
   }
 
   /** Replaces the current location (and everything under it). */
   go(location: AppLocation, extra?: unknown): void {
-    const target = this.resolve(location, extra);
-    const params = this.paramsFor(target);
-    const name = target.name;
-    this.whenReady(() =>
-      this.navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] })),
-    );
+    this.change([this.enter(location, extra)], 'go');
   }
 
   /** Opens a location above the current one; resolves with what it answers when it closes. */
   push<T>(location: AppLocation, extra?: unknown): Promise<T | undefined> {
-    const target = this.resolve(location, extra);
-    const params = this.paramsFor(target);
-    const name = target.name;
-    const key = params && 'extra' in params ? params.extra : undefined;
-    return new Promise<T | undefined>((resolve) => {
-      if (key !== undefined) this.answers.set(key, (value) => resolve(value as T | undefined));
-      this.whenReady(() => this.navigation.dispatch(StackActions.push(name, params)));
-      if (key === undefined) resolve(undefined);
-    });
+    const entry = this.enter(location, extra);
+    const key = entry.extra;
+    const answered =
+      key === undefined
+        ? Promise.resolve(undefined)
+        : new Promise<T | undefined>((resolve) =>
+            this.answers.set(key, (value) => resolve(value as T | undefined)),
+          );
+    this.change([...this.entries, entry], 'push');
+    return answered;
   }
 
   canGoBack(): boolean {
-    return this.navigation.isReady() && this.navigation.canGoBack();
+    return this.entries.length > 1;
   }
 
   pop(): void {
-    if (this.canGoBack()) this.navigation.dispatch(StackActions.pop());
+    if (this.canGoBack()) this.change(this.entries.slice(0, -1), 'pop');
   }
 
   /** The extra value a route was opened with. */
@@ -105,68 +123,45 @@ export class AppRouter {
     return params?.extra === undefined ? undefined : this.extras.get(params.extra);
   }
 
-  /** Hands the screen's answer to whoever pushed it and forgets the extra; only the first answer counts. */
+  /** Hands the screen's answer to whoever pushed it; only the first answer counts. */
   answer(params: ExtraParams | undefined, value: unknown): void {
     const key = params?.extra;
     if (key === undefined) return;
     const deliver = this.answers.get(key);
     this.answers.delete(key);
-    this.extras.delete(key);
     deliver?.(value);
   }
 
-  /** The linking configuration: addresses for the locations, redirects for deep links. */
-  linking(): LinkingOptions<RootParams> {
-    const screens = {
-      splash: '',
-      login: 'rider/login',
-      orders: 'rider/orders',
-      riderComplete: { path: 'rider/orders/complete', exact: true },
-      riderKeepAlive: 'rider/settings/keep-alive',
-      routeError: '*',
-    } as const;
-    return {
-      prefixes: [],
-      config: { screens },
-      getStateFromPath: (path, options) => {
-        const target = this.resolve(path.startsWith('/') ? path : `/${path}`);
-        if (target.name === 'routeError') {
-          return { routes: [{ name: 'routeError', params: { uri: target.location } }] } as PartialState<
-            NavigationState<RootParams>
-          >;
-        }
-        return getStateFromPath(target.location, options) as PartialState<NavigationState<RootParams>>;
-      },
-      getPathFromState: (state, options) => {
-        const path = getPathFromState(state, options);
-        // The error screen keeps the address that was asked for; other routes show their location only.
-        const route = state.routes[state.index ?? state.routes.length - 1];
-        if (route?.name === 'routeError') {
-          const uri = (route.params as { uri?: string } | undefined)?.uri;
-          if (uri) return uri;
-        }
-        return locationPath(path);
-      },
+  /** Lets the address bar follow the stack, and the stack follow the browser's own back. */
+  connectAddressBar(): () => void {
+    this.addressShown = true;
+    const disconnect = this.deps.addressBar.connect(this.entries, (count) => {
+      if (count < this.entries.length) this.change(this.entries.slice(0, Math.max(1, count)), 'pop');
+    });
+    return () => {
+      this.addressShown = false;
+      disconnect();
     };
   }
 
-  private paramsFor({ name, location, extra }: Resolved): RootParams[RouteName] {
-    if (name === 'routeError') return { uri: location };
-    if (name !== 'riderComplete') return undefined;
-    const key = String(this.nextExtra++);
-    this.extras.set(key, extra);
-    return { extra: key };
+  /** A new stack entry for where `location` leads; the completion screen's order is kept under its key. */
+  private enter(location: string, extra?: unknown): RouteEntry {
+    const target = this.resolve(location, extra);
+    const key = String(this.nextKey++);
+    if (target.name !== 'riderComplete') return { key, name: target.name, location: target.location };
+    this.extras.set(key, target.extra);
+    return { key, name: target.name, location: target.location, extra: key };
   }
 
-  private whenReady(action: () => void): void {
-    if (this.navigation.isReady()) {
-      action();
-      return;
+  private change(next: readonly RouteEntry[], change: StackChange): void {
+    const left = this.entries.filter((entry) => !next.includes(entry));
+    this.entries = next;
+    // A screen that leaves without answering answers nothing, and its extra value goes with it.
+    for (const entry of left) {
+      this.answer(entry, undefined);
+      if (entry.extra !== undefined) this.extras.delete(entry.extra);
     }
-    const timer = setInterval(() => {
-      if (!this.navigation.isReady()) return;
-      clearInterval(timer);
-      action();
-    }, 16);
+    if (this.addressShown) this.deps.addressBar.show(next, change);
+    for (const listener of [...this.listeners]) listener();
   }
 }

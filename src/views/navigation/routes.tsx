@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useRegistry } from '../../app/appRoot';
 import { appLogProvider, screensPlatformProvider, sessionStoreProvider } from '../../app/shellProviders';
@@ -17,11 +16,14 @@ import { SignInRoute } from '../rider/login/SignInRoute';
 import { OrdersScreen } from '../rider/orders/OrdersScreen';
 import { KeepAliveScreen } from '../rider/settings/KeepAliveScreen';
 import { StartScreen } from '../rider/splash/StartScreen';
-import type { RootParams } from './appRouter';
+import type { RouteEntry } from './appRouter';
 import { isRiderOrder } from './isRiderOrder';
 import { useAppRouter } from './routerContext';
 
-type ScreenProps<Name extends keyof RootParams> = NativeStackScreenProps<RootParams, Name>;
+/** What the stack hands each routed screen: its entry. */
+export interface RouteProps {
+  route: RouteEntry;
+}
 
 export function SplashRoute() {
   const router = useAppRouter();
@@ -87,13 +89,12 @@ export function OrdersRoute() {
   );
 }
 
-export function CompleteRoute({ route }: ScreenProps<'riderComplete'>) {
+export function CompleteRoute({ route }: RouteProps) {
   const router = useAppRouter();
   const t = useT();
   const platform = useObject(screensPlatformProvider);
   const log = useObject(appLogProvider);
-  const params = route.params;
-  const extra = router.extraOf(params);
+  const extra = router.extraOf(route);
   const [form] = useState(
     () =>
       new DeliveryProofForm({
@@ -107,15 +108,15 @@ export function CompleteRoute({ route }: ScreenProps<'riderComplete'>) {
     return () => {
       form.close();
       // Leaving any other way than by submitting answers nothing.
-      router.answer(params, undefined);
+      router.answer(route, undefined);
     };
-  }, [form, router, params]);
+  }, [form, router, route]);
   const onSubmit = useCallback(
     (proof: DeliveryProof) => {
-      router.answer(params, proof);
+      router.answer(route, proof);
       router.pop();
     },
-    [router, params],
+    [router, route],
   );
   if (!isRiderOrder(extra)) return null;
   return (
