@@ -32,6 +32,27 @@ describe('PushServiceControl against a push endpoint on loopback', () => {
     };
   }
 
+  it('answers two requests that arrive together with one socket: the second waits and is a duplicate', async () => {
+    const { control } = service;
+    const answers = await Promise.all([control.ensureConnected(params()), control.ensureConnected(params())]);
+    expect(answers).toEqual([
+      { connected: true, reason: 'connect' },
+      { connected: true, reason: 'duplicate-skip' },
+    ]);
+    await server.connections.next();
+    expect(server.connections.length).toBe(1);
+  });
+
+  it('leaves a request that waited behind a connect unanswered when a stop came after it', async () => {
+    const { control } = service;
+    const first = control.ensureConnected(params());
+    const second = control.ensureConnected(params({ token: 'token-bbb' }));
+    await control.stopPush();
+    await first;
+    expect(await second).toBeUndefined();
+    expect(control.isConnected()).toBe(false);
+  });
+
   it('connects first, skips a request with the same token, and reconnects for a new token', async () => {
     const { control, log } = service;
     expect(await control.ensureConnected(params())).toEqual({ connected: true, reason: 'connect' });

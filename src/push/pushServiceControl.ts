@@ -45,6 +45,10 @@ type LineLevel = 'info' | 'warning';
 export class PushServiceControl implements PushControl {
   private connection: PushConnection | undefined;
   private token = '';
+  /** The request being handled; the next one waits for it, so two never open two sockets. */
+  private pending: Promise<unknown> = Promise.resolve();
+  /** Counts the stops; a request still waiting when a stop came is answered by that stop. */
+  private stops = 0;
   private readonly handler: PushHandler;
 
   constructor(private readonly handles: PushServiceHandles) {
@@ -62,7 +66,16 @@ export class PushServiceControl implements PushControl {
     return this.connection?.isConnected() ?? false;
   }
 
-  async ensureConnected(params?: PushParams): Promise<PushConnectAnswer | undefined> {
+  ensureConnected(params?: PushParams): Promise<PushConnectAnswer | undefined> {
+    const stopsBefore = this.stops;
+    const answer = this.pending.then(() =>
+      this.stops === stopsBefore ? this.connectOnce(params) : undefined,
+    );
+    this.pending = answer.catch(() => undefined);
+    return answer;
+  }
+
+  private async connectOnce(params?: PushParams): Promise<PushConnectAnswer | undefined> {
     const wanted = params ?? (await this.loadPushParams());
     if (!isUsable(wanted)) {
       this.serviceLog('ws skip: url/token empty');
@@ -89,6 +102,7 @@ export class PushServiceControl implements PushControl {
 
   /** Stops the connection for good; a later request reuses the same connection object. */
   async stopPush(): Promise<void> {
+    this.stops += 1;
     await this.connection?.stop();
   }
 
