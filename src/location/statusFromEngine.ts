@@ -26,6 +26,11 @@ export interface EngineStatusFacts {
   now: number;
 }
 
+/** The location service or permission was found missing: what the rider can put right, shown first. */
+export function isAccessMissing(status: TrackingStatus): status is 'permissionDenied' | 'serviceDisabled' {
+  return status === 'permissionDenied' || status === 'serviceDisabled';
+}
+
 /** What the engine's own status shows: collecting or uploading while orders report, else paused. */
 export function shownEngineStatus(engineStatus: EngineStatus | undefined, active: boolean): TrackingStatus {
   if (active && (engineStatus === 'running' || engineStatus === 'syncing')) return engineStatus;

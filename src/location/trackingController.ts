@@ -6,7 +6,7 @@
  *   state(): TrackingState                 // immutable, replaced as a whole
  *   subscribe(listener): () => void        // for useSyncExternalStore
  *   startTracking(): Promise<boolean>      // orders screen, heal, permission guide
- *   stopTracking(): Promise<void>          // sign-out, heal
+ *   stopTracking(): Promise<void>          // sign-out (a heal restarts the service keeping its orders)
  *   syncConfig(): Promise<void>            // after every change of orders, guard or intervals
  *   flush(): Promise<void>                 // "loc.flush" (status sheet, app to the background)
  *   dropOrder(number): Promise<void>       // "loc.dropOrder"
@@ -39,7 +39,7 @@ import { readEngineState } from './readEngineState';
 import type { RiderServiceControl } from './riderServiceControl';
 import type { ServiceConfig } from './serviceConfig';
 import { defaultServiceConfig } from './serviceConfig';
-import { freshStartStatus, statusFromEngine } from './statusFromEngine';
+import { freshStartStatus, isAccessMissing, statusFromEngine } from './statusFromEngine';
 import { TrackedOrders, wholeMinutes } from './trackedOrders';
 import { TrackingConfig } from './trackingConfig';
 import { TrackingGuards } from './trackingGuards';
@@ -93,7 +93,8 @@ export class TrackingController implements OrderTracking, SessionTracking {
   private started = false;
   private active = false;
   private backgroundDenied = false;
-  private reconciling = false;
+  /** The start (its epoch) whose reconcile is out; one of an earlier start does not hold a new one back. */
+  private reconcilingEpoch: number | undefined;
   private starting: Promise<boolean> | undefined;
   /** Bumped by every stop, so a start or reconcile that was under way does not act on a stopped controller. */
   private epoch = 0;
@@ -170,6 +171,11 @@ export class TrackingController implements OrderTracking, SessionTracking {
   }
 
   async stopTracking(): Promise<void> {
+    await this.stop(true);
+  }
+
+  /** Stops the service; `forget` empties the tracked orders, which a heal keeps for its restart. */
+  private async stop(forget: boolean): Promise<void> {
     this.epoch += 1;
     // At once, not after the service had its time to stop: a change meanwhile must not
     // store "riderOnline" again or send the service a configuration.
@@ -180,7 +186,7 @@ export class TrackingController implements OrderTracking, SessionTracking {
       await this.deps.service.stop();
     } finally {
       this.active = false;
-      this.orders.clear();
+      if (forget) this.orders.clear();
       this.lastEngine = undefined;
       this.show('paused');
     }
@@ -236,9 +242,9 @@ export class TrackingController implements OrderTracking, SessionTracking {
 
   /** Brings the tracked orders in line with the server's list of orders in delivery. */
   async reconcile(): Promise<void> {
-    if (!this.started || this.reconciling) return;
-    this.reconciling = true;
     const epoch = this.epoch;
+    if (!this.started || this.reconcilingEpoch === epoch) return;
+    this.reconcilingEpoch = epoch;
     try {
       let fetched: string[];
       try {
@@ -255,7 +261,7 @@ export class TrackingController implements OrderTracking, SessionTracking {
       );
       this.recompute();
     } finally {
-      this.reconciling = false;
+      if (this.reconcilingEpoch === epoch) this.reconcilingEpoch = undefined;
     }
   }
 
@@ -287,7 +293,8 @@ export class TrackingController implements OrderTracking, SessionTracking {
       this.lastEventAt !== undefined && wholeMinutes(this.lastEventAt, now) >= HEAL_AFTER_MINUTES;
     if (running && !stalled && !silent) return;
     this.warn(`heal triggered running=${running} stalled=${stalled}`);
-    await this.stopTracking();
+    // The orders stay tracked through the restart: without the network no reconcile could bring them back.
+    await this.stop(false);
     await this.startTracking();
   }
 
@@ -472,21 +479,45 @@ export class TrackingController implements OrderTracking, SessionTracking {
       this.deps.bus.publish({ type: 'SessionExpired' });
       return;
     }
+    const status = this.statusNow(event.queueLength);
+    // A stream without location access only shows as paused in the service's reports.
+    const accessMissing = status !== 'guardPaused' && isAccessMissing(this.current.status);
     this.replace({
-      status: statusFromEngine({
-        engineStatus: event.status,
-        guardPaused: this.orders.guardPaused,
-        active: this.active,
-        lastUploadAt: this.lastUpload,
-        queueLength: event.queueLength,
-        now: this.deps.clock.now(),
-      }),
+      status: accessMissing ? this.current.status : status,
       lastUploadAt: event.lastUploadAt ?? undefined,
       queueLength: event.queueLength,
       failureCount: event.failureCount,
       lastError: event.lastError ?? undefined,
       backgroundDenied: this.backgroundDenied,
     });
+    if (accessMissing) void this.reviewAccess();
+  }
+
+  /** The status the last engine report gives, with `queueLength` points waiting. */
+  private statusNow(queueLength: number): TrackingStatus {
+    return statusFromEngine({
+      engineStatus: this.lastEngine,
+      guardPaused: this.orders.guardPaused,
+      active: this.active,
+      lastUploadAt: this.lastUpload,
+      queueLength,
+      now: this.deps.clock.now(),
+    });
+  }
+
+  /**
+   * A missing location access stays shown until the phone says the access is back; only
+   * reads here (no request), as the service reports while the app may be in the background.
+   */
+  private async reviewAccess(): Promise<void> {
+    const { geolocation } = this.deps;
+    try {
+      if (!(await geolocation.isServiceEnabled()) || (await geolocation.getPermission()) !== 'granted')
+        return;
+    } catch {
+      return;
+    }
+    if (isAccessMissing(this.current.status)) this.show(this.statusNow(this.current.queueLength));
   }
 
   private onLog(args: Record<string, unknown>): void {

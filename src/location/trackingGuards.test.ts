@@ -185,7 +185,7 @@ describe('heal', () => {
     expect(phone.lines('warning')).toContain('heal triggered running=false stalled=false');
     expect(host.running).toBe(true);
     expect(host.ends).toEqual(['killed']);
-    expect(phone.engineLines()).toContain('started active=false collect=14s upload=60s keep=2h queue=2');
+    expect(phone.engineLines()).toContain('started active=true collect=14s upload=60s keep=2h queue=2');
     expect([...controller.trackedOrders()]).toEqual(['A1']);
     expect(controller.state().queueLength).toBe(2);
     expect(lastConfig(phone)).toMatchObject({ active: true, salesNos: ['A1'] });

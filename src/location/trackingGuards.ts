@@ -1,5 +1,5 @@
 import type { EngineStatus } from './engineState';
-import { shownEngineStatus, uploadsStalled } from './statusFromEngine';
+import { isAccessMissing, shownEngineStatus, uploadsStalled } from './statusFromEngine';
 import type { TrackedOrders } from './trackedOrders';
 import { wholeMinutes } from './trackedOrders';
 import type { TrackingConfig } from './trackingConfig';
@@ -58,6 +58,8 @@ export class TrackingGuards {
       if (shown.status !== 'guardPaused') host.show('guardPaused');
       return;
     }
+    // A missing location access stays shown over stuck uploads: it is what the rider can put right.
+    if (isAccessMissing(shown.status)) return;
     const active = host.isActive();
     if (active) {
       const stalled = uploadsStalled(host.lastUploadAt(), shown.queueLength, host.now());

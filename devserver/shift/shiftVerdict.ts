@@ -1,0 +1,60 @@
+import type { SentPush } from '../pushHub';
+import {
+  checkCollection,
+  checkFindings,
+  checkNoPointAfterFinish,
+  checkPushesReached,
+  checkServerAfterFinish,
+  checkSpeech,
+} from './shiftChecks';
+import type { LedgerVerdict } from './shiftLedger';
+import { checkLedger, pointIdent } from './shiftLedger';
+import { KEEP_HOURS, SHIFT_START } from './shiftPlan';
+import type { ShiftRider } from './shiftRider';
+
+interface ServerTrack {
+  orderId: string;
+  points: Array<{ timestamp: number; lat: number; lng: number }>;
+}
+
+const FINISHED = /^\[rider\.order\] (?:complete ok|cancel ok|ws cancel dropped) orderId=(\S+)/;
+
+/**
+ * The end of a shift, against the simulator's record: the ledger of every point, the
+ * points of the orders the rider carried, no point after an order was finished on the
+ * phone, no point sent twice, every push spoken and delivered. Adds what it finds to the
+ * rider's violations and answers the ledger's verdict.
+ */
+export async function shiftVerdict(rider: ShiftRider): Promise<LedgerVerdict> {
+  const { phone } = rider;
+  await rider.collectFindings();
+  const sent = (await rider.control<{ sent: SentPush[] }>('push')).sent;
+  const tracks = await rider.control<ServerTrack[]>('tracks');
+  const held = new Set<string>();
+  for (const track of tracks) {
+    for (const point of track.points) {
+      held.add(`${track.orderId}#${pointIdent(point.timestamp * 1000, point.lat, point.lng)}`);
+    }
+  }
+  const ledger = checkLedger(
+    phone.ledger.events,
+    (order, ident) => held.has(`${order}#${ident}`),
+    KEEP_HOURS,
+  );
+  const finishedAt = new Map<string, number>();
+  for (const event of phone.screensEvents) {
+    const order = FINISHED.exec(event.text)?.[1];
+    if (order !== undefined && !finishedAt.has(order)) finishedAt.set(order, event.at);
+  }
+  const points = phone.ledger.newPoints();
+  rider.violations.push(
+    ...ledger.violations,
+    ...checkCollection(points, rider.spans, rider.excused, rider.now, SHIFT_START),
+    ...checkNoPointAfterFinish(points, finishedAt),
+    ...checkServerAfterFinish(tracks, finishedAt),
+    ...checkFindings([...rider.findings.values()], phone.net.answeredThenLost),
+    ...checkSpeech(phone.net.received, phone.alerts),
+    ...checkPushesReached(sent, phone.net.received),
+  );
+  return ledger;
+}
