@@ -1,0 +1,324 @@
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import type { AppLog } from '../src/app/appLog';
+import { readBuildSettings } from '../src/app/buildSettings';
+import { pointKey, toStoredPoint } from '../src/location/locationPoint';
+import type { LocationPoint } from '../src/location/locationPoint';
+import { QUEUE_BOX_NAME } from '../src/location/pointQueue';
+import { toGcj02 } from '../src/location/toGcj02';
+import { LOCATION_UPLOAD_PATH } from '../src/net/serverPaths';
+import { MemoryBoxStore } from '../src/platform/memory/memoryBoxStore';
+import { MemoryDevice } from '../src/platform/memory/memoryDevice';
+import { MemoryGeolocation } from '../src/platform/memory/memoryGeolocation';
+import { MemoryIntents } from '../src/platform/memory/memoryIntents';
+import { MemoryPreferenceStore } from '../src/platform/memory/memoryPreferenceStore';
+import { MemorySecureStore } from '../src/platform/memory/memorySecureStore';
+import { MemoryServiceHost } from '../src/platform/memory/memoryServiceHost';
+import type { GeoFix, SocketLike } from '../src/platform/ports';
+import { riderWorkerEntry } from '../src/views/rider/location/background_service/riderWorkerEntry';
+import { PhoneNetwork } from '../devserver/shift/phoneNetwork';
+import { ShiftClock } from '../devserver/shift/shiftClock';
+import { BENCH_START, fullGc } from './benchKit';
+
+/*
+ * One hour of a shift as the background service lives it: an order tracked, a fix every
+ * 14 s from the position stream, uploads every 60 s and the push heartbeat every 30 s,
+ * all in virtual time, against the floor of the same points written to the box and
+ * uploaded, and the same heartbeats sent, directly. The server answers from a process of
+ * its own, so the processor time measured (process.cpuUsage) is the phone's alone.
+ */
+
+const HOUR_MS = 3_600_000;
+const COLLECT_S = 14;
+const UPLOAD_S = 60;
+const HEARTBEAT_S = 30;
+const ROUNDS = 11;
+const GOAL = 1.5;
+const ORDER = 'DZ202601050001';
+const STORE = 'S1001';
+
+const silent: AppLog = { write: () => undefined };
+
+/** The server: the upload answered, the push socket's heartbeat answered with a pong. */
+const SERVER = `
+const http = require('node:http');
+const { WebSocketServer } = require('ws');
+const server = http.createServer((req, res) => {
+  req.resume();
+  req.on('end', () => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end('{"code":0,"msg":"success","data":{"invalidOrderIds":[],"received":1}}');
+  });
+});
+const wss = new WebSocketServer({ server });
+wss.on('connection', (socket) => {
+  socket.send('{"bizType":"loginSuccess","msg":"ok"}');
+  socket.on('message', () => socket.send('{"bizType":"server2Pong","time":0}'));
+});
+server.listen(0, '127.0.0.1', () => console.log(server.address().port));
+`;
+
+async function startServer(): Promise<{ port: number; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['-e', SERVER], {
+    cwd: process.cwd(),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    child.once('error', reject);
+    child.stdout?.once('data', (data: Buffer) => resolve(Number(String(data).trim())));
+  });
+  return { port, child };
+}
+
+/** The rider moving along a street: the fix of the `i`-th collect of the hour. */
+function fixOf(i: number): GeoFix {
+  return {
+    latitude: 39.9965 + i * 2e-5,
+    longitude: 116.4707 + i * 3e-5,
+    accuracy: 6,
+    speed: 5,
+    heading: 45,
+    timestamp: BENCH_START + i * COLLECT_S * 1000,
+  };
+}
+
+interface HourFigures {
+  cpuMs: number;
+  wakeUps: number;
+  uploads: number;
+  /** Points the uploads carried. */
+  points: number;
+  requestBytes: number;
+  frameBytes: number;
+}
+
+function cpuMs(since: NodeJS.CpuUsage): number {
+  const used = process.cpuUsage(since);
+  return (used.user + used.system) / 1000;
+}
+
+/** Fires the clock through the hour, one timer at a time, each one's requests answered before the next. */
+async function runHour(
+  clock: ShiftClock,
+  net: PhoneNetwork,
+  onTick?: (second: number) => void,
+): Promise<void> {
+  const settle = async () => {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    if (net.busy()) {
+      await net.whenIdle();
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
+  };
+  const end = clock.now() + HOUR_MS;
+  for (let second = COLLECT_S; clock.now() + COLLECT_S * 1000 <= end; second += COLLECT_S) {
+    await clock.runUntil(BENCH_START + second * 1000, settle);
+    onTick?.(second);
+  }
+  await clock.runUntil(end, settle);
+}
+
+/**
+ * The service of the app: started from its stores as after a reboot, with one order active,
+ * `leadMs` before the stream's first fix (so its collect timer ticks that long before each fix).
+ */
+async function ours(port: number, leadMs: number): Promise<HourFigures> {
+  const clock = new ShiftClock(BENCH_START - leadMs, 1);
+  const net = new PhoneNetwork(() => clock.now());
+  const preferences = new MemoryPreferenceStore();
+  const secure = new MemorySecureStore();
+  const geolocation = new MemoryGeolocation();
+  const prefs = await preferences.open();
+  await prefs.set('riderOnline', true);
+  await prefs.set(
+    'rider.location.config',
+    JSON.stringify({
+      baseUrl: `http://127.0.0.1:${port}`,
+      storeSysCode: STORE,
+      storeAreaCode: 'm',
+      waimaiType: 'e',
+      salesNos: [ORDER],
+      active: true,
+      collectIntervalSeconds: COLLECT_S,
+      uploadIntervalSeconds: UPLOAD_S,
+      pointKeepHours: 2,
+    }),
+  );
+  await prefs.set('lumo_ws_url', `ws://127.0.0.1:${port}/ws/push`);
+  await prefs.set('storeSysCode', STORE);
+  await prefs.set('wsClientId', 'rider-1a2b3c');
+  await secure.set('accessToken', 'T1');
+  const host = new MemoryServiceHost({
+    entry: () => riderWorkerEntry,
+    createPlatform: () => ({
+      clock,
+      preferences,
+      secure,
+      boxes: new MemoryBoxStore(),
+      http: net.httpFor(() => true),
+      sockets: net.socketsFor(1),
+      geolocation,
+      device: new MemoryDevice(),
+      intents: new MemoryIntents(),
+      settings: readBuildSettings({}, `http://127.0.0.1:${port}`),
+      console: silent,
+    }),
+    console: silent,
+  });
+  await host.configure({ notificationTitle: '凌图配送运行中', notificationText: '正在为配送订单上报位置' });
+  await host.start();
+  await clock.runUntil(BENCH_START, async () => {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    await net.whenIdle();
+  });
+  if (net.openSockets() !== 1 || geolocation.watches.size !== 1) throw new Error('the service did not start');
+  fullGc();
+  const firedBefore = clock.fired;
+  const bytesBefore = { ...net.bytesSent };
+  const uploadsBefore = net.requests.length;
+  const started = process.cpuUsage();
+  let fix = 0;
+  geolocation.emitFix(fixOf(fix));
+  await runHour(clock, net, () => {
+    fix += 1;
+    geolocation.emitFix(fixOf(fix));
+  });
+  const figures: HourFigures = {
+    cpuMs: cpuMs(started),
+    wakeUps: clock.fired - firedBefore,
+    uploads: net.requests.length - uploadsBefore,
+    points: net.requests.slice(uploadsBefore).reduce((sum, r) => sum + (r.points?.length ?? 0), 0),
+    requestBytes: net.bytesSent.requests - bytesBefore.requests,
+    frameBytes: net.bytesSent.frames - bytesBefore.frames,
+  };
+  host.kill();
+  return figures;
+}
+
+/** The floor: each fix written to the box, the new points uploaded once a minute, a heartbeat every 30 s. */
+async function floor(port: number): Promise<HourFigures> {
+  const clock = new ShiftClock(BENCH_START - 1000, 1);
+  const net = new PhoneNetwork(() => clock.now());
+  const box = await new MemoryBoxStore().open(QUEUE_BOX_NAME);
+  const http = net
+    .httpFor(() => true)
+    .create({
+      baseURL: `http://127.0.0.1:${port}`,
+      headers: { 'Content-Type': 'application/json', authorization: 'Bearer T1' },
+    });
+  const socket: SocketLike = net.socketsFor(1).connect(`ws://127.0.0.1:${port}/ws/push`);
+  await new Promise<void>((resolve) => {
+    socket.onopen = () => resolve();
+  });
+  socket.onmessage = () => undefined;
+  const heartbeat = JSON.stringify({ bizType: 'client2Ping', storeSysCode: STORE, cptype: 'RD' });
+  let waiting: LocationPoint[] = [];
+  const record = (i: number) => {
+    const raw = fixOf(i);
+    const { lat, lng } = toGcj02(raw.latitude, raw.longitude);
+    const point: LocationPoint = {
+      lat,
+      lng,
+      accuracy: raw.accuracy ?? 0,
+      speed: raw.speed ?? 0,
+      heading: raw.heading ?? 0,
+      gpsTime: raw.timestamp,
+      battery: 80,
+      orderIds: [ORDER],
+      retry: 0,
+    };
+    waiting.push(point);
+    void box.put(pointKey(point.gpsTime), toStoredPoint(point));
+  };
+  const upload = async () => {
+    const batch = waiting;
+    waiting = [];
+    if (batch.length === 0) return;
+    await http.post(LOCATION_UPLOAD_PATH, {
+      storeSysCode: STORE,
+      points: batch.map((p) => ({
+        orderIds: p.orderIds,
+        waimaiType: 'e',
+        longitude: p.lng,
+        latitude: p.lat,
+        timestamp: Math.floor(p.gpsTime / 1000),
+        accuracy: p.accuracy,
+        speed: p.speed,
+      })),
+    });
+    await box.delete(batch.map((p) => pointKey(p.gpsTime)));
+  };
+  await clock.runUntil(BENCH_START, async () => undefined);
+  fullGc();
+  const firedBefore = clock.fired;
+  const bytesBefore = { ...net.bytesSent };
+  const started = process.cpuUsage();
+  let fix = 0;
+  record(fix);
+  clock.setInterval(() => {
+    fix += 1;
+    record(fix);
+  }, COLLECT_S * 1000);
+  clock.setInterval(() => void upload(), UPLOAD_S * 1000);
+  clock.setInterval(() => socket.send(heartbeat), HEARTBEAT_S * 1000);
+  await runHour(clock, net);
+  const figures: HourFigures = {
+    cpuMs: cpuMs(started),
+    wakeUps: clock.fired - firedBefore,
+    uploads: net.requests.length,
+    points: net.requests.reduce((sum, r) => sum + (r.points?.length ?? 0), 0),
+    requestBytes: net.bytesSent.requests - bytesBefore.requests,
+    frameBytes: net.bytesSent.frames - bytesBefore.frames,
+  };
+  socket.close();
+  return figures;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+/** Paired rounds of one hour each, ours and the floor; prints the processor time, bytes and wake-ups. */
+async function measure(name: string, port: number, leadMs: number): Promise<void> {
+  const ratios: number[] = [];
+  const oursRuns: HourFigures[] = [];
+  const floorRuns: HourFigures[] = [];
+  for (let round = 0; round < ROUNDS + 2; round += 1) {
+    // Each round runs both sides back to back, in turns which goes first.
+    const first = round % 2 === 0 ? await ours(port, leadMs) : await floor(port);
+    const second = round % 2 === 0 ? await floor(port) : await ours(port, leadMs);
+    const [a, b] = round % 2 === 0 ? [first, second] : [second, first];
+    if (round < 2) continue;
+    oursRuns.push(a);
+    floorRuns.push(b);
+    ratios.push(a.cpuMs / b.cpuMs);
+  }
+  const ratio = median(ratios);
+  const o = oursRuns[0];
+  const f = floorRuns[0];
+  if (o === undefined || f === undefined) return;
+  const minimum = Math.floor(3600 / COLLECT_S) + 3600 / UPLOAD_S + 3600 / HEARTBEAT_S;
+  const verdict = ratio <= GOAL ? `ok (goal <= ${GOAL})` : `OVER goal ${GOAL}`;
+  console.log(
+    `   ${name.padEnd(34)} ours ${median(oursRuns.map((r) => r.cpuMs)).toFixed(1)} ms cpu   floor ${median(floorRuns.map((r) => r.cpuMs)).toFixed(1)} ms cpu   ratio ${ratio.toFixed(2)}  ${verdict}`,
+  );
+  console.log(
+    `   bytes sent per hour               ours ${o.uploads} uploads of ${o.points} points = ${o.requestBytes} B, heartbeats ${o.frameBytes} B   floor ${f.uploads} uploads of ${f.points} points = ${f.requestBytes} B, heartbeats ${f.frameBytes} B`,
+  );
+  console.log(
+    `   timer wake-ups per hour           ours ${o.wakeUps}   floor ${f.wakeUps}   the intervals' minimum ${minimum} (collect ${Math.floor(3600 / COLLECT_S)}, upload ${3600 / UPLOAD_S}, heartbeat ${3600 / HEARTBEAT_S})`,
+  );
+}
+
+export async function run(): Promise<void> {
+  const { port, child } = await startServer();
+  try {
+    // Mostly the collect timer ticks between two fixes of the stream and leaves it alone.
+    await measure('service, one hour of shift', port, (COLLECT_S * 1000) / 2);
+    // In the last second before a fix it finds the stream quiet for 13 s and samples a point of its own.
+    await measure('collect tick 1 s before each fix', port, 1000);
+  } finally {
+    child.kill();
+  }
+}
