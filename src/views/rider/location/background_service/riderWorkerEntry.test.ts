@@ -149,6 +149,7 @@ describe('riderWorkerEntry: commands', () => {
     const phone = await running();
     expect(phone.serviceLines()).toContain('ws skip: url/token empty');
     phone.host.send('ws.start');
+    await phone.settle();
     phone.host.send('ws.stop');
     await phone.settle();
     expect(phone.eventsOf('ws.state')).toEqual([{ connected: false, reason: 'manual' }]);
