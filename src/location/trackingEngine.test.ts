@@ -86,6 +86,23 @@ describe('TrackingEngine', () => {
     expect(states.at(-1)).toMatchObject({ status: 'stopped', queueLength: 1 });
   });
 
+  it('queues a fix that repeats the last point to the second, place and orders only once', async () => {
+    const { engine, platform, lines } = offline();
+    await engine.start();
+    platform.geolocation.emitFix(makeFix(START_MS));
+    await platform.clock.flush();
+    platform.geolocation.emitFix(makeFix(START_MS + 400));
+    await platform.clock.flush();
+    expect(engine.queue.length).toBe(1);
+    expect(lines).toContain('duplicate point skipped');
+    platform.geolocation.emitFix(makeFix(START_MS + 600, 31.2305));
+    await platform.clock.flush();
+    platform.geolocation.emitFix(makeFix(START_MS + 1000));
+    await platform.clock.flush();
+    expect(engine.queue.length).toBe(3);
+    engine.stop();
+  });
+
   it('reads the battery at start and every 300 s, with 0 when it cannot', async () => {
     const { engine, platform, lines, states } = offline();
     platform.device.battery = 55;

@@ -65,6 +65,7 @@ export class TrackingEngine {
   private batteryTimer: TimerHandle | undefined;
   private connectivity: Subscription | undefined;
   private lastReportAt: number | undefined;
+  private lastQueuedIdentity: string | undefined;
   private readonly context: EngineContext;
   readonly queue: PointQueue;
   private readonly collector: PositionCollector;
@@ -304,6 +305,14 @@ export class TrackingEngine {
   private async enqueue(point: LocationPoint): Promise<void> {
     // A fix of a sample or capture that was out at stop.
     if (!this.started) return;
+    // The server knows a point by its second, place and orders: a stream fix, a sample and a
+    // capture for flush landing in one second at one place would be the same point twice.
+    const identity = wireIdentity(point);
+    if (identity === this.lastQueuedIdentity) {
+      this.log('duplicate point skipped');
+      return;
+    }
+    this.lastQueuedIdentity = identity;
     try {
       if (!(await this.queue.enqueue(point))) return;
       this.emitState();
@@ -350,4 +359,9 @@ export class TrackingEngine {
       this.log(`${what} failed err=${errorText(error)}`, 'warning');
     }
   }
+}
+
+/** What the upload sends of a point that identifies it: whole seconds, six decimals, the orders. */
+function wireIdentity(point: LocationPoint): string {
+  return `${Math.floor(point.gpsTime / 1000)}|${point.lat.toFixed(6)}|${point.lng.toFixed(6)}|${point.orderIds.join(',')}`;
 }
