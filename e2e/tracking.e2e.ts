@@ -97,8 +97,11 @@ function isConvertedFix(point: UploadedPoint): boolean {
 async function queueInSheet(page: Page): Promise<number> {
   await byId(page, 'orders.status_light').click();
   const text = (await byId(page, 'location.sheet.queue').textContent()) ?? '';
-  await byId(page, 'location.sheet.close').click();
-  await expect(byId(page, 'location.sheet.queue')).toHaveCount(0);
+  // A tap that lands while the dialog is still animating in can be lost; the rider taps again.
+  await expect(async () => {
+    await byId(page, 'location.sheet.close').click({ timeout: 2_000 });
+    await expect(byId(page, 'location.sheet.queue')).toHaveCount(0, { timeout: 2_000 });
+  }).toPass({ timeout: 10_000 });
   const match = /(\d+)$/.exec(text);
   if (!match) throw new Error(`no queue length in "${text}"`);
   return Number(match[1]);
