@@ -17,7 +17,8 @@ import { MemoryServiceHost } from '../src/platform/memory/memoryServiceHost';
 import type { GeoFix, SocketLike } from '../src/platform/ports';
 import { riderWorkerEntry } from '../src/views/rider/location/background_service/riderWorkerEntry';
 import { PhoneNetwork } from '../devserver/shift/phoneNetwork';
-import { ShiftClock } from '../devserver/shift/shiftClock';
+import { shiftClock } from '../devserver/shift/shiftClock';
+import type { VirtualClock } from '../src/platform/memory/virtualClock';
 import { BENCH_START, fullGc } from './benchKit';
 
 /*
@@ -99,7 +100,7 @@ function cpuMs(since: NodeJS.CpuUsage): number {
 
 /** Fires the clock through the hour, one timer at a time, each one's requests answered before the next. */
 async function runHour(
-  clock: ShiftClock,
+  clock: VirtualClock,
   net: PhoneNetwork,
   onTick?: (second: number) => void,
 ): Promise<void> {
@@ -123,7 +124,7 @@ async function runHour(
  * `leadMs` before the stream's first fix (so its collect timer ticks that long before each fix).
  */
 async function ours(port: number, leadMs: number): Promise<HourFigures> {
-  const clock = new ShiftClock(BENCH_START - leadMs, 1);
+  const clock = shiftClock(BENCH_START - leadMs, 1);
   const net = new PhoneNetwork(() => clock.now());
   const preferences = new MemoryPreferenceStore();
   const secure = new MemorySecureStore();
@@ -197,7 +198,7 @@ async function ours(port: number, leadMs: number): Promise<HourFigures> {
 
 /** The floor: each fix written to the box, the new points uploaded once a minute, a heartbeat every 30 s. */
 async function floor(port: number): Promise<HourFigures> {
-  const clock = new ShiftClock(BENCH_START - 1000, 1);
+  const clock = shiftClock(BENCH_START - 1000, 1);
   const net = new PhoneNetwork(() => clock.now());
   const box = await new MemoryBoxStore().open(QUEUE_BOX_NAME);
   const http = net

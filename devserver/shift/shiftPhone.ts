@@ -35,7 +35,7 @@ import { DEMO_PASSWORD } from '../seedData';
 import { PhoneNetwork } from './phoneNetwork';
 import type { Place } from './routeGeolocation';
 import { RouteGeolocation } from './routeGeolocation';
-import type { ShiftClock } from './shiftClock';
+import type { VirtualClock } from '../../src/platform/memory/virtualClock';
 import { ShiftLedger } from './shiftLedger';
 
 /** Something the screens side said, with the virtual time it said it. */
@@ -83,7 +83,7 @@ export class ShiftPhone {
   screens: ScreensProcess | undefined;
 
   constructor(
-    readonly clock: ShiftClock,
+    readonly clock: VirtualClock,
     simUrl: string,
     start: Place,
   ) {

@@ -1,7 +1,7 @@
 import { buildSeedData } from '../seedData';
 import { startSimulator } from '../simulator';
 import { Dice } from './dice';
-import { ShiftClock, simClockOf } from './shiftClock';
+import { shiftClock, simClockOf } from './shiftClock';
 import { closeShift, openShift, runEpisode } from './shiftEpisodes';
 import type { LedgerVerdict } from './shiftLedger';
 import { ShiftPhone } from './shiftPhone';
@@ -29,7 +29,7 @@ export interface ShiftResult {
 
 /** Runs one seeded shift of `hours` against a simulator of its own and answers what went wrong. */
 export async function runShift(seed: number, hours = 10): Promise<ShiftResult> {
-  const clock = new ShiftClock(SHIFT_START, seed);
+  const clock = shiftClock(SHIFT_START, seed);
   const data = buildSeedData(SHIFT_START);
   const sim = await startSimulator({
     port: 0,

@@ -28,6 +28,8 @@ export class VirtualClock implements Clock {
   private nextId = 1;
   private seq = 0;
   private seed: number;
+  /** Timers fired so far. */
+  fired = 0;
 
   constructor(startMs = Date.UTC(2026, 0, 5, 9, 0, 0), seed = 42) {
     this.current = startMs;
@@ -70,8 +72,15 @@ export class VirtualClock implements Clock {
 
   /** Moves time forward by `ms`, firing every timer that falls due on the way. */
   async advance(ms: number): Promise<void> {
-    const target = this.current + ms;
-    await settle();
+    await this.runUntil(this.current + ms);
+  }
+
+  /**
+   * Fires every timer due up to `target` in time order, waiting for `rest` after each, so
+   * that what a timer started (a request on loopback, say) is done before the next fires.
+   */
+  async runUntil(target: number, rest: () => Promise<void> = settle): Promise<void> {
+    await rest();
     for (;;) {
       const next = this.earliestDueBy(target);
       if (!next) break;
@@ -82,11 +91,12 @@ export class VirtualClock implements Clock {
         next.due += next.period;
         next.seq = this.seq++;
       }
+      this.fired += 1;
       next.callback();
-      await settle();
+      await rest();
     }
-    this.current = target;
-    await settle();
+    this.current = Math.max(this.current, target);
+    await rest();
   }
 
   /** Lets pending promises settle without moving time. */
