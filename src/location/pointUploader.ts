@@ -10,6 +10,11 @@ export const BATCH_SIZE = 10;
 const WAIT_STEP_MS = 100;
 const WAIT_STEPS = 30;
 const DRAIN_UNTIL_EMPTY_ROUNDS = 600;
+/**
+ * The longest an order's hold keeps uploads back: the order call's own time limit (30 s to
+ * connect, 30 s to receive) and a margin, so a screen that died during the call stalls nothing for long.
+ */
+export const HOLD_LIMIT_MS = 65_000;
 
 /** Sends one upload body; `UploadClient` in the service, a fake in tests. */
 export interface PointSender {
@@ -51,6 +56,8 @@ export class PointUploader {
   private lastSuccessAt: number | undefined;
   private paused = false;
   private timer: TimerHandle | undefined;
+  /** Orders whose call to the server is under way, with the time their hold ends. */
+  private readonly holds = new Map<string, number>();
 
   constructor(
     private readonly engine: EngineContext,
@@ -72,6 +79,27 @@ export class PointUploader {
   /** Ends the pause after a rejected token; called when a new token arrives. */
   resume(): void {
     this.paused = false;
+  }
+
+  /**
+   * Keeps every upload back while the order's pick-up, completion or cancellation is with the
+   * server: a point reaching it in between would be refused for an order it is just changing.
+   */
+  hold(orderId: string): void {
+    this.holds.set(orderId, this.now() + HOLD_LIMIT_MS);
+    this.engine.log(`uploads held for order ${orderId}`);
+  }
+
+  /** Ends the holds of these orders; answers whether one was held. */
+  release(orderIds: readonly string[]): boolean {
+    const released = orderIds.filter((orderId) => this.holds.delete(orderId));
+    if (released.length > 0) this.engine.log(`uploads released for order ${released.join(',')}`);
+    return released.length > 0;
+  }
+
+  /** Resolves once no upload is in flight, or after the same wait a drain round allows. */
+  async idle(): Promise<void> {
+    for (let wait = 0; this.uploading && wait < WAIT_STEPS; wait += 1) await this.sleep(WAIT_STEP_MS);
   }
 
   /** True when a new point should be uploaded at once rather than by the timer. */
@@ -117,8 +145,19 @@ export class PointUploader {
       this.engine.queue.length > 0 &&
       this.engine.isStarted() &&
       this.engine.config().token !== '' &&
-      !this.paused
+      !this.paused &&
+      !this.held()
     );
+  }
+
+  private held(): boolean {
+    const now = this.now();
+    for (const [orderId, until] of this.holds) {
+      if (now < until) continue;
+      this.holds.delete(orderId);
+      this.engine.log(`upload hold expired for order ${orderId}`, 'warning');
+    }
+    return this.holds.size > 0;
   }
 
   /**
@@ -197,7 +236,7 @@ export class PointUploader {
     const { queue } = this.engine;
     for (let made = 0; made < max; made += 1) {
       if (queue.length === 0) return 'empty';
-      for (let wait = 0; this.uploading && wait < WAIT_STEPS; wait += 1) await this.sleep(WAIT_STEP_MS);
+      await this.idle();
       if (!this.engine.isStarted()) return 'stopped';
       if (queue.length === 0) return 'empty';
       const before = queue.length;

@@ -106,6 +106,23 @@ export class RiderServiceControl {
     if (await this.deps.host.isRunning()) this.deps.host.send('loc.dropOrder', { salesNo: number });
   }
 
+  /** Asks the service to keep uploads back during the order's call; answers whether it was asked. */
+  async holdOrder(number: string): Promise<boolean> {
+    if (number === '' || !(await this.deps.host.isRunning())) return false;
+    this.deps.host.send('loc.holdOrder', { salesNo: number });
+    return true;
+  }
+
+  async releaseOrder(number: string): Promise<void> {
+    if (number === '') return;
+    if (await this.deps.host.isRunning()) this.deps.host.send('loc.releaseOrder', { salesNo: number });
+  }
+
+  /** The service's answer that an order's hold is in effect ("loc.held"). */
+  onHeld(handler: ChannelHandler): Subscription {
+    return this.deps.host.on('loc.held', handler);
+  }
+
   /** Listens to the service's state reports and log lines. */
   listen(onState: ChannelHandler, onLog: ChannelHandler): Subscription[] {
     return [this.deps.host.on('loc.state', onState), this.deps.host.on('loc.log', onLog)];

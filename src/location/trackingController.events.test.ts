@@ -40,7 +40,9 @@ async function withScriptedService() {
   const events: AppEvent[] = [];
   const bus = new EventBus();
   bus.on('LogEntry', (event) => events.push(event));
-  const handlers: { state?: ChannelHandler; log?: ChannelHandler } = {};
+  const handlers: { state?: ChannelHandler; log?: ChannelHandler; held?: ChannelHandler } = {};
+  /** Whether the service is there to ask for a hold. */
+  const holds = { asked: true };
   const configs: ServiceConfig[] = [];
   const controller = new TrackingController({
     session,
@@ -55,6 +57,16 @@ async function withScriptedService() {
       flush: async () => undefined,
       captureAndFlush: async () => undefined,
       dropOrder: async () => undefined,
+      holdOrder: async () => holds.asked,
+      releaseOrder: async () => undefined,
+      onHeld: (handler) => {
+        handlers.held = handler;
+        return {
+          remove: () => {
+            handlers.held = undefined;
+          },
+        };
+      },
       listen: (onState, onLog) => {
         handlers.state = onState;
         handlers.log = onLog;
@@ -70,8 +82,40 @@ async function withScriptedService() {
   });
   const report = (args: Record<string, unknown>) => void handlers.state?.(args);
   const lines = () => events.flatMap((event) => (event.type === 'LogEntry' ? [event.message] : []));
-  return { platform, clock: platform.clock, api, controller, report, handlers, lines, configs };
+  return { platform, clock: platform.clock, api, controller, report, handlers, holds, lines, configs };
 }
+
+describe('TrackingController: waiting for an upload hold', () => {
+  it.each([
+    { name: 'no service to ask', asked: false, answers: [], waited: 0, timedOut: false },
+    {
+      name: 'the answer for another order, then its own',
+      asked: true,
+      answers: ['B2', 'A1'],
+      waited: 300,
+      timedOut: false,
+    },
+    { name: 'no answer', asked: true, answers: [], waited: 4_000, timedOut: true },
+  ])('with $name, goes on after $waited ms', async ({ asked, answers, waited, timedOut }) => {
+    const { controller, clock, handlers, holds, lines } = await withScriptedService();
+    await controller.startTracking();
+    holds.asked = asked;
+    const startedAt = clock.now();
+    let endedAt: number | undefined;
+    const holding = controller.holdUploads('A1', 4_000).then(() => {
+      endedAt = clock.now();
+    });
+    for (const salesNo of answers) {
+      await clock.advance(150);
+      void handlers.held?.({ salesNo });
+    }
+    await clock.advance(5_000);
+    await holding;
+    expect((endedAt ?? NaN) - startedAt).toBe(waited);
+    expect(lines().includes('[rider.location] hold wait timeout salesNo=A1')).toBe(timedOut);
+    expect(handlers.held).toBeUndefined();
+  });
+});
 
 describe('TrackingController: the service events', () => {
   it('shows every state report, whatever it carries, without failing', async () => {

@@ -300,6 +300,44 @@ describe('TrackingController: tracked orders and the service', () => {
     expect(phone.lines('warning')).toContain('capture+flush wait timeout');
   });
 
+  it('holds the uploads during an order call once the upload in flight is answered', async () => {
+    const phone = await trackingPhone({ server, realPause });
+    const { controller, platform } = phone;
+    await startedWith(phone, ['A1']);
+    const answers: Array<() => void> = [];
+    server.answer((_request, response) => {
+      answers.push(() => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.end('{"code":0,"data":{"invalidOrderIds":[]}}');
+      });
+    });
+    platform.geolocation.emitFix(fixAt(START_MS + 1000));
+    await phone.until(() => answers.length === 1, 'the upload in flight');
+
+    let held = false;
+    const holding = controller.holdUploads('A1', 4_000).then(() => {
+      held = true;
+    });
+    await phone.settle();
+    expect(held).toBe(false);
+    answers.shift()?.();
+    await phone.during(holding);
+    expect(held).toBe(true);
+    expect(phone.lines('warning')).not.toContain('hold wait timeout salesNo=A1');
+
+    // The call is out: a fix and a whole upload interval later, nothing has been sent.
+    platform.geolocation.emitFix(fixAt(START_MS + 3000));
+    await phone.pass(61_000);
+    expect(server.requests).toHaveLength(1);
+    await controller.releaseUploads('A1');
+    await phone.until(() => answers.length === 1, 'the upload after the release');
+    answers.shift()?.();
+    await phone.settle();
+    expect(phone.engineLines()).toEqual(
+      expect.arrayContaining(['uploads held for order A1', 'uploads released for order A1']),
+    );
+  });
+
   it('ends the session when the server rejects the uploads', async () => {
     const phone = await trackingPhone({ server, realPause });
     const { controller, platform } = phone;

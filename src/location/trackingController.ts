@@ -10,6 +10,7 @@
  *   syncConfig(): Promise<void>            // after every change of orders, guard or intervals
  *   flush(): Promise<void>                 // "loc.flush" (status sheet, app to the background)
  *   dropOrder(number): Promise<void>       // "loc.dropOrder"
+ *   holdUploads(number, waitLimitMs) / releaseUploads(number) // "loc.holdOrder", "loc.releaseOrder"
  *   addOrder(number) / removeOrder(number) / reconcile() / heal()
  *   guardTick() / resumeGuard()
  *   updateIntervals(remote): Promise<void> // the server's intervals (sign-in, start-up)
@@ -63,7 +64,17 @@ export interface TrackingControllerDeps {
   settings: BuildSettings;
   service: Pick<
     RiderServiceControl,
-    'isRunning' | 'start' | 'stop' | 'sendConfig' | 'flush' | 'captureAndFlush' | 'dropOrder' | 'listen'
+    | 'isRunning'
+    | 'start'
+    | 'stop'
+    | 'sendConfig'
+    | 'flush'
+    | 'captureAndFlush'
+    | 'dropOrder'
+    | 'holdOrder'
+    | 'releaseOrder'
+    | 'onHeld'
+    | 'listen'
   >;
   orders: Pick<OrderService, 'fetchOrders'>;
   geolocation: LocationAccessGeolocation;
@@ -212,6 +223,49 @@ export class TrackingController implements OrderTracking, SessionTracking {
       await this.deps.service.dropOrder(number);
     } catch (error) {
       this.warn(`drop order failed salesNo=${number} err=${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Asks the service to keep its uploads back while the order's call is with the server, and
+   * waits until it has (no upload in flight) or the limit passes; "loc.dropOrder" ends the hold.
+   */
+  async holdUploads(number: string, waitLimitMs: number): Promise<void> {
+    if (!this.started || number === '') return;
+    const { clock, service } = this.deps;
+    let subscription: Subscription | undefined;
+    let timer: TimerHandle | undefined;
+    try {
+      await new Promise<void>((resolve) => {
+        subscription = service.onHeld((args) => {
+          if (textForm(args.salesNo) === number) resolve();
+        });
+        timer = clock.setTimeout(() => {
+          this.warn(`hold wait timeout salesNo=${number}`);
+          resolve();
+        }, waitLimitMs);
+        service.holdOrder(number).then(
+          (asked) => {
+            if (!asked) resolve();
+          },
+          (error: unknown) => {
+            this.warn(`hold request failed salesNo=${number} err=${errorText(error)}`);
+            resolve();
+          },
+        );
+      });
+    } finally {
+      subscription?.remove();
+      clock.clearTimeout(timer);
+    }
+  }
+
+  /** The order's call failed: the points the hold kept back go up as they are. */
+  async releaseUploads(number: string): Promise<void> {
+    try {
+      await this.deps.service.releaseOrder(number);
+    } catch (error) {
+      this.warn(`release request failed salesNo=${number} err=${errorText(error)}`);
     }
   }
 

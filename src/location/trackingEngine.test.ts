@@ -8,6 +8,7 @@ import type { ServiceConfig } from './serviceConfig';
 import { createHarness, makeConfig, makeFix, makePoint, START_MS } from './testing/engineHarness';
 import type { HeldUpload } from './testing/heldSender';
 import { HeldSender } from './testing/heldSender';
+import { HOLD_LIMIT_MS } from './pointUploader';
 
 /** Waits in real time, for the loopback server's answer, until `condition` holds. */
 async function until(condition: () => boolean): Promise<void> {
@@ -525,6 +526,91 @@ describe('TrackingEngine when configurations overlap', () => {
     await answerHeld(1);
     for (let i = 0; i < 200 && engine.queue.length > 0; i += 1) await new Promise((r) => setTimeout(r, 5));
     expect(engine.queue.length).toBe(0);
+    engine.stop();
+  });
+});
+
+describe('TrackingEngine holding uploads during an order call', () => {
+  /** A started, active engine on A1 and B2 with two points queued and a sender the test answers. */
+  async function tracking() {
+    const sender = new HeldSender();
+    const harness = createHarness({
+      platform: createMemoryPlatform(START_MS),
+      config: makeConfig({ salesNos: ['A1', 'B2'] }),
+      sender,
+    });
+    harness.seed([makePoint(START_MS - 2000, ['A1']), makePoint(START_MS - 1000, ['A1', 'B2'])]);
+    await harness.engine.start();
+    await harness.platform.clock.flush();
+    return { ...harness, sender };
+  }
+
+  function sentOrders(upload: HeldUpload | undefined): unknown[] {
+    const points = (upload?.body.points ?? []) as Array<{ orderIds: unknown }>;
+    return points.map((point) => point.orderIds);
+  }
+
+  it('answers a hold once the upload in flight has its answer, and starts no upload until the drop', async () => {
+    const { engine, platform, sender, lines } = await tracking();
+    const flushing = engine.flush();
+    await platform.clock.flush();
+    expect(sender.uploads).toHaveLength(1);
+
+    let heldAnswered = false;
+    const holding = engine.holdUploads('A1').then(() => {
+      heldAnswered = true;
+    });
+    await platform.clock.advance(500);
+    expect(heldAnswered).toBe(false);
+    sender.uploads[0]?.resolve({});
+    await flushing;
+    await platform.clock.advance(200);
+    await holding;
+    expect(heldAnswered).toBe(true);
+
+    // Fixes keep coming while A1's call is out; neither they, the timer nor a flush send them.
+    platform.geolocation.emitFix(makeFix(platform.clock.now()));
+    await platform.clock.advance(61_000);
+    await engine.flush();
+    expect(sender.uploads).toHaveLength(1);
+    expect(engine.queue.length).toBeGreaterThan(0);
+
+    await engine.dropOrders(['A1']);
+    await platform.clock.flush();
+    expect(sender.uploads).toHaveLength(2);
+    expect(
+      sentOrders(sender.uploads[1]).every((orders) => Array.isArray(orders) && !orders.includes('A1')),
+    ).toBe(true);
+    expect(lines).toEqual(
+      expect.arrayContaining(['uploads held for order A1', 'uploads released for order A1']),
+    );
+    engine.stop();
+  });
+
+  it('sends the held points with their order when the call failed and the hold is released', async () => {
+    const { engine, platform, sender } = await tracking();
+    await engine.holdUploads('A1');
+    await engine.flush();
+    expect(sender.uploads).toEqual([]);
+    engine.releaseUploads('A1');
+    await platform.clock.flush();
+    expect(sentOrders(sender.uploads[0])).toEqual([['A1'], ['A1', 'B2']]);
+    engine.stop();
+  });
+
+  it('lets a hold lapse after its limit, so a screen that died during the call stalls nothing for long', async () => {
+    const { engine, platform, sender, lines } = await tracking();
+    await engine.holdUploads('A1');
+    await platform.clock.advance(HOLD_LIMIT_MS - 1000);
+    await engine.flush();
+    expect(sender.uploads).toEqual([]);
+    await platform.clock.advance(1000);
+    const flushing = engine.flush();
+    await platform.clock.flush();
+    expect(sender.uploads).toHaveLength(1);
+    expect(lines).toContain('upload hold expired for order A1');
+    sender.uploads[0]?.resolve({});
+    await flushing;
     engine.stop();
   });
 });

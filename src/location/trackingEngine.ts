@@ -285,17 +285,36 @@ export class TrackingEngine {
     });
   }
 
-  /** Removes order numbers from the queued points; resolves how many points changed. */
+  /** "loc.holdOrder": no upload starts until the order is dropped or released; resolves once none is in flight. */
+  async holdUploads(orderId: string): Promise<void> {
+    if (this.stopped) return;
+    this.uploader.hold(orderId);
+    await this.uploader.idle();
+  }
+
+  /** "loc.releaseOrder": the order's call failed; its points go up as they are. */
+  releaseUploads(orderId: string): void {
+    if (!this.stopped) this.resumeAfterHold([orderId]);
+  }
+
+  /** Removes order numbers from the queued points (ending their holds); resolves how many points changed. */
   async dropOrders(orderIds: readonly string[]): Promise<number> {
     if (this.stopped) return 0;
+    let changed = 0;
     try {
-      const changed = await this.queue.dropOrders(orderIds);
+      changed = await this.queue.dropOrders(orderIds);
       if (changed > 0) this.emitState(undefined, true);
-      return changed;
     } catch (error) {
       this.log(`drop orders failed err=${errorText(error)}`, 'warning');
-      return 0;
     }
+    this.resumeAfterHold(orderIds);
+    return changed;
+  }
+
+  /** The uploads the hold kept back go now: the timer may have stopped meanwhile, with nothing left to track. */
+  private resumeAfterHold(orderIds: readonly string[]): void {
+    if (!this.uploader.release(orderIds) || this.queue.length === 0) return;
+    void this.guard('upload after hold', () => this.uploader.drain(5));
   }
 
   containsOrder(orderId: string): boolean {

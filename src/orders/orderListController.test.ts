@@ -369,12 +369,15 @@ describe('OrderListController actions', () => {
     api.hold(ORDER_START_PATH);
     const pickUp = pending.startOrder(orderA);
     await clock.advance(1_200);
+    // While the call is with the server, the service's uploads are held.
+    expect(tracking.calls.at(-1)).toBe('holdUploads A 4000');
     api.release(ORDER_START_PATH);
     await pickUp;
     expect(tracking.calls.filter((call) => call !== 'reconcile')).toEqual([
       'addOrder A',
       'currentPositionForOrder',
       'syncConfig',
+      'holdUploads A 4000',
       'captureAndFlush 3000',
     ]);
     const start = api.calls.find((call) => call.path === ORDER_START_PATH);
@@ -497,6 +500,7 @@ describe('OrderListController actions', () => {
     expect(tracking.calls.filter((call) => call !== 'reconcile')).toEqual([
       'captureAndFlush 8000',
       'currentPositionForOrder',
+      'holdUploads D1 4000',
       'removeOrder D1',
     ]);
     expect(api.calls.find((call) => call.path === ORDER_COMPLETE_PATH)?.params).toEqual({
@@ -524,7 +528,10 @@ describe('OrderListController actions', () => {
     await clock.flush();
     expect(toasts()).toEqual([{ text: '请求超时', kind: 'error' }]);
     expect(entries('error')).toEqual(['[rider.order] complete error orderId=D1']);
-    expect(tracking.calls).toContain('reconcile');
+    expect(tracking.calls).toEqual(
+      expect.arrayContaining(['holdUploads D1 4000', 'releaseUploads D1', 'reconcile']),
+    );
+    expect(tracking.calls).not.toContain('removeOrder D1');
     expect(ids(delivering.getState())).toEqual(['D1']);
   });
 
@@ -537,7 +544,10 @@ describe('OrderListController actions', () => {
       riderName: '小王',
       riderPhone: '139',
     });
-    expect(tracking.calls).toContain('removeOrder A');
+    expect(tracking.calls.filter((call) => call !== 'reconcile')).toEqual([
+      'holdUploads A 4000',
+      'removeOrder A',
+    ]);
     expect(toasts().map((toast) => toast.kind)).toEqual(['success']);
     expect(entries('info')).toContain('[rider.order] cancel ok orderId=A cost=0ms');
     expect(api.listCalls()).toHaveLength(2);
@@ -549,6 +559,10 @@ describe('OrderListController actions', () => {
     api.fail(ORDER_CANCEL_PATH, new BusinessException('不可取消', 3002));
     await pending.cancelOrder(orderA);
     await clock.flush();
+    expect(tracking.calls.filter((call) => call !== 'reconcile')).toEqual([
+      'holdUploads A 4000',
+      'releaseUploads A',
+    ]);
     expect(toasts()).toEqual([{ text: '不可取消', kind: 'error' }]);
     expect(entries('warning')).toEqual(['[rider.order] cancel failed orderId=A code=3002 cost=0ms']);
     expect(api.listCalls()).toHaveLength(2);

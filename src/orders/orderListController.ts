@@ -82,6 +82,8 @@ export const INITIAL_ORDER_LIST: OrderListState = {
 export const PAGE_SIZE = 20;
 export const PUSH_REFRESH_GAP_SECONDS = 3;
 export const START_FLUSH_LIMIT_MS = 3_000;
+/** How long an action waits for the service to confirm that no upload is in flight before its call goes. */
+export const HOLD_WAIT_LIMIT_MS = 4_000;
 export const COMPLETE_FLUSH_LIMIT_MS = 8_000;
 
 const NEW_ORDER_PUSH = 'elmSelfDeliveryStartMqMsg';
@@ -234,6 +236,7 @@ export class OrderListController {
     await this.act(order, 'start', async (orderId, cost) => {
       const { orders, tracking, bus, translator } = this.deps;
       const [, position] = await Promise.all([this.ensureTracking(orderId), this.positionForOrder()]);
+      await tracking.holdUploads(orderId, HOLD_WAIT_LIMIT_MS);
       await orders.startDelivery(orderId, position?.latitude, position?.longitude);
       bus.toast(translator.t('rider.order.start_success'), 'success');
       bus.info(`[rider.order] start ok orderId=${orderId} cost=${cost()}ms`);
@@ -253,6 +256,7 @@ export class OrderListController {
         tracking.captureAndFlush(COMPLETE_FLUSH_LIMIT_MS),
         this.positionForOrder(),
       ]);
+      await tracking.holdUploads(orderId, HOLD_WAIT_LIMIT_MS);
       await orders.completeDelivery(orderId, deliveryImage, position?.latitude, position?.longitude, remark);
       this.update({ orders: withoutOrder(this.getState().orders, orderId) });
       bus.toast(translator.t('rider.order.complete_success'), 'success');
@@ -266,6 +270,7 @@ export class OrderListController {
   async cancelOrder(order: RiderOrder): Promise<void> {
     await this.act(order, 'cancel', async (orderId, cost) => {
       const { orders, tracking, bus, translator } = this.deps;
+      await tracking.holdUploads(orderId, HOLD_WAIT_LIMIT_MS);
       await orders.cancelDelivery(orderId);
       this.update({ orders: withoutOrder(this.getState().orders, orderId) });
       bus.toast(translator.t('rider.order.cancel_success'), 'success');
@@ -341,6 +346,8 @@ export class OrderListController {
     try {
       await steps(orderId, cost);
     } catch (error) {
+      // Dropping the order in the service ends its upload hold; a failed action ends it here.
+      await this.deps.tracking.releaseUploads(orderId);
       this.actionFailed(verb, orderId, error, cost());
     } finally {
       const processing = new Set(this.getState().processing);

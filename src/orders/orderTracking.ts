@@ -12,6 +12,10 @@ export interface OrderTracking {
   currentPositionForOrder(): Promise<Position | undefined>;
   /** Ends when a fresh upload was reported or the wait limit passed; never fails. */
   captureAndFlush(waitLimitMs: number): Promise<void>;
+  /** Keeps the service's uploads back while the order's call is with the server; never fails. */
+  holdUploads(orderId: string, waitLimitMs: number): Promise<void>;
+  /** Ends a hold whose call failed; never fails. */
+  releaseUploads(orderId: string): Promise<void>;
   /** The current tracking status ("running", "syncing", "paused", ...). */
   currentStatus(): string;
 }

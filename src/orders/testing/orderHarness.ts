@@ -138,6 +138,14 @@ export class FakeOrderTracking implements OrderTracking {
     this.calls.push(`captureAndFlush ${waitLimitMs}`);
   }
 
+  async holdUploads(orderId: string, waitLimitMs: number): Promise<void> {
+    this.calls.push(`holdUploads ${orderId} ${waitLimitMs}`);
+  }
+
+  async releaseUploads(orderId: string): Promise<void> {
+    this.calls.push(`releaseUploads ${orderId}`);
+  }
+
   currentStatus(): string {
     return this.status;
   }

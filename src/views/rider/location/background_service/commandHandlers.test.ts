@@ -27,6 +27,8 @@ const COMMANDS: ServiceCommand[] = [
   'loc.flush',
   'loc.captureAndFlush',
   'loc.dropOrder',
+  'loc.holdOrder',
+  'loc.releaseOrder',
   'ws.start',
   'ws.stop',
 ];

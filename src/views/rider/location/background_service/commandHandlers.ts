@@ -23,6 +23,8 @@ export type ServiceCommand =
   | 'loc.flush'
   | 'loc.captureAndFlush'
   | 'loc.dropOrder'
+  | 'loc.holdOrder'
+  | 'loc.releaseOrder'
   | 'loc.stop'
   | 'ws.start'
   | 'ws.stop';
@@ -82,6 +84,20 @@ function handlers(deps: CommandDeps): Record<ServiceCommand, ChannelHandler> {
       log(`msg drop order ${salesNo}`);
       await engines.current?.dropOrders([salesNo]);
     },
+    'loc.holdOrder': async (args) => {
+      const salesNo = orderNumber(args.salesNo);
+      if (salesNo === '') return;
+      log(`msg hold order ${salesNo}`);
+      await engines.current?.holdUploads(salesNo);
+      // Answered without an engine too: then nothing uploads, and the screens need not wait.
+      deps.channel.send('loc.held', { salesNo });
+    },
+    'loc.releaseOrder': async (args) => {
+      const salesNo = orderNumber(args.salesNo);
+      if (salesNo === '') return;
+      log(`msg release order ${salesNo}`);
+      engines.current?.releaseUploads(salesNo);
+    },
     'loc.stop': async () => {
       log('msg stop');
       engines.current?.stop();
@@ -102,7 +118,7 @@ function handlers(deps: CommandDeps): Record<ServiceCommand, ChannelHandler> {
   };
 }
 
-/** Registers one handler for each of the eight commands. */
+/** Registers one handler for each command. */
 export function registerCommandHandlers(deps: CommandDeps): void {
   for (const [name, handler] of Object.entries(handlers(deps))) deps.channel.on(name, handler);
 }

@@ -184,6 +184,27 @@ describe('riderWorkerEntry: commands', () => {
     expect(phone.stored().map((each) => each.orderIds)).toEqual([['B2']]);
   });
 
+  it('answers a hold with loc.held, and lets nothing upload until the order is released', async () => {
+    const phone = await servicePhone();
+    phone.storeOnline(true, storedConfig({ active: false }));
+    phone.seed([point(START_MS - 60_000, ['A1'])]);
+    await phone.host.start();
+    await phone.settle();
+    phone.host.send('loc.holdOrder', { salesNo: '' });
+    phone.host.send('loc.holdOrder', { salesNo: 'A1' });
+    await phone.settle();
+    expect(phone.eventsOf('loc.held')).toEqual([{ salesNo: 'A1' }]);
+    phone.host.send('loc.flush');
+    await phone.settle();
+    expect(phone.engineLines().filter((line) => line.includes('-> POST'))).toEqual([]);
+    phone.host.send('loc.releaseOrder', { salesNo: 'A1' });
+    await phone.settle();
+    expect(phone.serviceLines()).toEqual(
+      expect.arrayContaining(['msg hold order A1', 'msg release order A1']),
+    );
+    expect(phone.engineLines()).toContain('uploads released for order A1');
+  });
+
   it('applies a loc.config that arrives while the cold start builds the engine to that one engine', async () => {
     const phone = await servicePhone();
     phone.storeOnline(true, storedConfig({ active: false }));
@@ -384,7 +405,7 @@ describe('riderWorkerEntry: the last resort', () => {
       sent.push([method, args]),
     );
     riderWorkerEntry(context);
-    expect(registered).toHaveLength(8);
+    expect(registered).toHaveLength(10);
     const error = new Error('zone broke');
     handlers[0]?.(error);
     expect(console.messages()).toContain(

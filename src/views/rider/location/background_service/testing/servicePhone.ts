@@ -8,7 +8,7 @@ import { RIDER_ONLINE_KEY, STORED_CONFIG_KEY } from '../coldStartConfig';
 
 export const START_MS = Date.UTC(2026, 0, 5, 9, 0, 0);
 const SERVICE_TAG = '[rider.location.service] ';
-const EVENTS = ['loc.state', 'loc.log', 'ws.state', 'ws.message'];
+const EVENTS = ['loc.state', 'loc.log', 'loc.held', 'ws.state', 'ws.message'];
 
 /** A stored configuration as the screens write it: without the token. */
 export function storedConfig(overrides: Record<string, unknown> = {}): Record<string, unknown> {
