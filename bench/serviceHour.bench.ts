@@ -196,8 +196,11 @@ async function ours(port: number, leadMs: number): Promise<HourFigures> {
   return figures;
 }
 
-/** The floor: each fix written to the box, the new points uploaded once a minute, a heartbeat every 30 s. */
-async function floor(port: number): Promise<HourFigures> {
+/**
+ * The floor: the points the service made written to the box, the new ones uploaded once a minute, a
+ * heartbeat every 30 s. With `samples`, also the point the collect timer samples 1 s before each fix.
+ */
+async function floor(port: number, samples: boolean): Promise<HourFigures> {
   const clock = shiftClock(BENCH_START - 1000, 1);
   const net = new PhoneNetwork(() => clock.now());
   const box = await new MemoryBoxStore().open(QUEUE_BOX_NAME);
@@ -214,8 +217,8 @@ async function floor(port: number): Promise<HourFigures> {
   socket.onmessage = () => undefined;
   const heartbeat = JSON.stringify({ bizType: 'client2Ping', storeSysCode: STORE, cptype: 'RD' });
   let waiting: LocationPoint[] = [];
-  const record = (i: number) => {
-    const raw = fixOf(i);
+  const record = (i: number, at?: number) => {
+    const raw = at === undefined ? fixOf(i) : { ...fixOf(i), timestamp: at };
     const { lat, lng } = toGcj02(raw.latitude, raw.longitude);
     const point: LocationPoint = {
       lat,
@@ -260,6 +263,15 @@ async function floor(port: number): Promise<HourFigures> {
     fix += 1;
     record(fix);
   }, COLLECT_S * 1000);
+  if (samples) {
+    clock.setTimeout(
+      () => {
+        record(fix, clock.now());
+        clock.setInterval(() => record(fix, clock.now()), COLLECT_S * 1000);
+      },
+      (COLLECT_S - 1) * 1000,
+    );
+  }
   clock.setInterval(() => void upload(), UPLOAD_S * 1000);
   clock.setInterval(() => socket.send(heartbeat), HEARTBEAT_S * 1000);
   await runHour(clock, net);
@@ -281,14 +293,14 @@ function median(values: number[]): number {
 }
 
 /** Paired rounds of one hour each, ours and the floor; prints the processor time, bytes and wake-ups. */
-async function measure(name: string, port: number, leadMs: number): Promise<void> {
+async function measure(name: string, port: number, leadMs: number, samples: boolean): Promise<void> {
   const ratios: number[] = [];
   const oursRuns: HourFigures[] = [];
   const floorRuns: HourFigures[] = [];
   for (let round = 0; round < ROUNDS + 2; round += 1) {
     // Each round runs both sides back to back, in turns which goes first.
-    const first = round % 2 === 0 ? await ours(port, leadMs) : await floor(port);
-    const second = round % 2 === 0 ? await floor(port) : await ours(port, leadMs);
+    const first = round % 2 === 0 ? await ours(port, leadMs) : await floor(port, samples);
+    const second = round % 2 === 0 ? await floor(port, samples) : await ours(port, leadMs);
     const [a, b] = round % 2 === 0 ? [first, second] : [second, first];
     if (round < 2) continue;
     oursRuns.push(a);
@@ -316,9 +328,10 @@ export async function run(): Promise<void> {
   const { port, child } = await startServer();
   try {
     // Mostly the collect timer ticks between two fixes of the stream and leaves it alone.
-    await measure('service, one hour of shift', port, (COLLECT_S * 1000) / 2);
-    // In the last second before a fix it finds the stream quiet for 13 s and samples a point of its own.
-    await measure('collect tick 1 s before each fix', port, 1000);
+    await measure('service, one hour of shift', port, (COLLECT_S * 1000) / 2, false);
+    // In the last second before a fix it finds the stream quiet for 13 s and samples a point of its own,
+    // which the floor then writes and uploads too.
+    await measure('collect tick 1 s before each fix', port, 1000, true);
   } finally {
     child.kill();
   }
