@@ -598,6 +598,28 @@ describe('TrackingEngine holding uploads during an order call', () => {
     engine.stop();
   });
 
+  it('uploads the whole queue after the hold when no order is left to track', async () => {
+    const sent: number[] = [];
+    const harness = createHarness({
+      platform: createMemoryPlatform(START_MS),
+      config: makeConfig({ active: false, salesNos: [] }),
+      sender: {
+        postJson: async (_path, body) => {
+          sent.push((body.points as unknown[]).length);
+          return {};
+        },
+      },
+    });
+    harness.seed(Array.from({ length: 60 }, (_, i) => makePoint(START_MS - 100_000 + i * 1000, ['B2'])));
+    await harness.engine.start();
+    await harness.engine.holdUploads('A1');
+    await harness.engine.dropOrders(['A1']);
+    await harness.platform.clock.flush();
+    expect(sent).toEqual([10, 10, 10, 10, 10, 10]);
+    expect(harness.engine.queue.length).toBe(0);
+    harness.engine.stop();
+  });
+
   it('lets a hold lapse after its limit, so a screen that died during the call stalls nothing for long', async () => {
     const { engine, platform, sender, lines } = await tracking();
     await engine.holdUploads('A1');

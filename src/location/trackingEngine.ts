@@ -311,10 +311,15 @@ export class TrackingEngine {
     return changed;
   }
 
-  /** The uploads the hold kept back go now: the timer may have stopped meanwhile, with nothing left to track. */
+  /**
+   * The uploads the hold kept back go now. With nothing left to track the upload timer has stopped
+   * meanwhile, so the queue is drained to the end as when tracking turns inactive.
+   */
   private resumeAfterHold(orderIds: readonly string[]): void {
     if (!this.uploader.release(orderIds) || this.queue.length === 0) return;
-    void this.guard('upload after hold', () => this.uploader.drain(5));
+    void this.guard('upload after hold', () =>
+      this.current.active ? this.uploader.drain(5) : this.uploader.drainUntilEmpty(),
+    );
   }
 
   containsOrder(orderId: string): boolean {
