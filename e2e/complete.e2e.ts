@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { PHOTO_PNG, byId, card, device, signIn, simOrder, toast } from './helpers';
+import { byId, card, chooseProofPhoto, device, signIn, simOrder, toast } from './helpers';
 
 const ORDER = 'DZ2026000109';
 
@@ -13,10 +13,7 @@ test.describe('delivery completion screen', () => {
   });
 
   test('a photo from the camera through the file chooser completes the delivery', async ({ app, sim }) => {
-    const chooser = app.waitForEvent('filechooser');
-    await byId(app, 'complete.camera').click();
-    await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PHOTO_PNG });
-    await expect(byId(app, 'complete.photo.image')).toBeVisible();
+    await chooseProofPhoto(app, 'camera');
     await byId(app, 'complete.submit').click();
     await expect(toast(app)).toHaveText('配送完成');
     await expect(card(app, 'delivering', ORDER)).toHaveCount(0);
@@ -59,10 +56,7 @@ test.describe('delivery completion screen', () => {
     await device(app, "d.failCamera('camera_unavailable');");
     await byId(app, 'complete.camera').click();
     await expect(byId(app, 'complete.error.text')).toHaveText('打开相机失败，请重试');
-    const chooser = app.waitForEvent('filechooser');
-    await byId(app, 'complete.album').click();
-    await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PHOTO_PNG });
-    await expect(byId(app, 'complete.photo.image')).toBeVisible();
+    await chooseProofPhoto(app, 'album');
     await expect(byId(app, 'complete.error')).toHaveCount(0);
     await byId(app, 'complete.photo.remove').click();
     await expect(byId(app, 'complete.photo')).toHaveCount(0);

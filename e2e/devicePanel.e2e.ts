@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { toGcj02 } from '../src/location/toGcj02';
 import type { Sim } from './fixtures';
 import { expect, test } from './fixtures';
-import { PASSWORD, byId, openLogin } from './helpers';
+import { byId, openDevicePanel, signIn, useShortIntervals } from './helpers';
 
 // With E2E_SCREENSHOTS=<folder>, the panel is also photographed there at phone size.
 const shots = process.env.E2E_SCREENSHOTS;
@@ -12,29 +12,6 @@ async function snapshot(page: Page, name: string): Promise<void> {
   if (!shots) return;
   await page.waitForTimeout(300);
   await page.screenshot({ path: join(shots, `device-panel-${name}.png`) });
-}
-
-/** Short intervals, so that collection and uploads come every few seconds. */
-async function useShortIntervals(sim: Sim): Promise<void> {
-  await sim.control('switches', {
-    appConfig: { locCollectInterval: '2', locUploadInterval: '3', locKeepHours: '2' },
-  });
-}
-
-/** Signs in as the rider 张伟, who carries three orders of the seed: tracking runs from the start. */
-async function signInAsRider(page: Page, sim: Sim): Promise<void> {
-  await openLogin(page, sim);
-  await byId(page, 'login.tab.employee').click();
-  await byId(page, 'login.employee').fill('rider01');
-  await byId(page, 'login.account').fill('demo');
-  await byId(page, 'login.password').fill(PASSWORD);
-  await byId(page, 'login.submit').click();
-  await expect(byId(page, 'orders.screen')).toBeVisible();
-}
-
-async function openPanel(page: Page): Promise<void> {
-  await byId(page, 'device.panel.handle').click();
-  await expect(byId(page, 'device.panel')).toBeVisible();
 }
 
 interface Request {
@@ -77,10 +54,10 @@ async function openPushConnections(sim: Sim): Promise<number> {
 
 test.describe('device panel', () => {
   test('opens from the handle at the edge and shows the phone as it is', async ({ app, sim }) => {
-    await signInAsRider(app, sim);
+    await signIn(app, sim, 'rider01');
     await expect(byId(app, 'device.panel.handle')).toBeVisible();
     await snapshot(app, 'handle');
-    await openPanel(app);
+    await openDevicePanel(app);
     await expect(byId(app, 'device.shade.notification.title')).toHaveText('凌图配送运行中');
     await expect(byId(app, 'device.network.state')).toHaveText('已连接');
     await expect(byId(app, 'device.service.status')).toHaveText('运行中');
@@ -98,11 +75,11 @@ test.describe('device panel', () => {
   });
 
   test('offline, uploads and the push connection fail; back online they recover', async ({ app, sim }) => {
-    await useShortIntervals(sim);
-    await signInAsRider(app, sim);
+    await useShortIntervals(sim, 2, 3);
+    await signIn(app, sim, 'rider01');
     await expect(byId(app, 'orders.status_light.running')).toBeVisible();
     await expect.poll(() => openPushConnections(sim)).toBe(1);
-    await openPanel(app);
+    await openDevicePanel(app);
 
     await byId(app, 'device.network.offline').click();
     await expect(byId(app, 'device.network.state')).toHaveText('无网络：请求和推送连接都会失败');
@@ -112,7 +89,7 @@ test.describe('device panel', () => {
     await expect(byId(app, 'orders.status_light.syncing')).toBeVisible({ timeout: 15_000 });
     const stored = (await points(sim, 'DZ2026000109')).length;
 
-    await openPanel(app);
+    await openDevicePanel(app);
     await byId(app, 'device.network.online').click();
     await expect(byId(app, 'device.network.state')).toHaveText('已连接');
     await byId(app, 'device.panel.close').click();
@@ -122,8 +99,8 @@ test.describe('device panel', () => {
   });
 
   test('setting the clock forward fires at once the timers it passes', async ({ app, sim }) => {
-    await signInAsRider(app, sim);
-    await openPanel(app);
+    await signIn(app, sim, 'rider01');
+    await openDevicePanel(app);
     await byId(app, 'device.service').scrollIntoViewIfNeeded();
     await expect(byId(app, 'device.clock.offset')).toHaveText('与真实时间一致');
     // The session is verified every 10 minutes: the jump brings that check at once.
@@ -143,13 +120,13 @@ test.describe('device panel', () => {
     app,
     sim,
   }) => {
-    await useShortIntervals(sim);
+    await useShortIntervals(sim, 2, 3);
     const { store } = await sim.control<SimState>('state');
     const destination = (await sim.control<SimOrder>('orders/DZ2026000109')).inner;
     const storePlace = { lat: store.lat, lng: store.lng };
     const door = { lat: destination.destLat, lng: destination.destLng };
-    await signInAsRider(app, sim);
-    await openPanel(app);
+    await signIn(app, sim, 'rider01');
+    await openDevicePanel(app);
     const start = toGcj02(39.9965, 116.4707);
     expect(metres(start, storePlace)).toBeGreaterThan(300);
 
@@ -185,8 +162,8 @@ test.describe('device panel', () => {
   });
 
   test('the phone’s maker, screens and switches are the ones the app sees', async ({ app, sim }) => {
-    await signInAsRider(app, sim);
-    await openPanel(app);
+    await signIn(app, sim, 'rider01');
+    await openDevicePanel(app);
     await byId(app, 'device.phone').scrollIntoViewIfNeeded();
     await byId(app, 'device.phone.maker.huawei').click();
     await expect(byId(app, 'device.phone.model')).toHaveText('HUAWEI HUAWEI Mate 60');

@@ -28,6 +28,40 @@ export async function signIn(page: Page, sim: Sim, staff?: string): Promise<void
   await expect(byId(page, 'orders.screen')).toBeVisible();
 }
 
+/** Short location intervals of the app configuration, so that collection and uploads come every few seconds. */
+export async function useShortIntervals(
+  sim: Sim,
+  collectSeconds: number,
+  uploadSeconds: number,
+): Promise<void> {
+  await sim.control('switches', {
+    appConfig: {
+      locCollectInterval: String(collectSeconds),
+      locUploadInterval: String(uploadSeconds),
+      locKeepHours: '2',
+    },
+  });
+}
+
+/** Ends every delivery of the seed, so that the rider starts with nothing to carry. */
+export async function finishDeliveries(sim: Sim): Promise<void> {
+  const delivering = await sim.control<Array<{ orderId: string }>>('orders?tab=delivering');
+  for (const order of delivering) await sim.control(`orders/${order.orderId}/move`, { tab: 'delivered' });
+}
+
+export async function openDevicePanel(page: Page): Promise<void> {
+  await byId(page, 'device.panel.handle').click();
+  await expect(byId(page, 'device.panel')).toBeVisible();
+}
+
+/** Takes the proof photo on the completion screen, from the camera or the album, through the file chooser. */
+export async function chooseProofPhoto(page: Page, source: 'camera' | 'album'): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await byId(page, `complete.${source}`).click();
+  await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PHOTO_PNG });
+  await expect(byId(page, 'complete.photo.image')).toBeVisible();
+}
+
 /** The cards of one tab page. */
 export function cards(page: Page, tab: string) {
   return byId(page, `orders.page.${tab}`).locator('[data-testid^="orders.card.DZ"]');

@@ -2,7 +2,16 @@ import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 import type { Sim } from './fixtures';
 import { expect, test } from './fixtures';
-import { PASSWORD, PHOTO_PNG, byId, card, openLogin, toast } from './helpers';
+import {
+  byId,
+  card,
+  chooseProofPhoto,
+  finishDeliveries,
+  openDevicePanel,
+  signIn,
+  toast,
+  useShortIntervals,
+} from './helpers';
 
 // With E2E_SCREENSHOTS=<folder>, the dashboard's map of one track is photographed there.
 const shots = process.env.E2E_SCREENSHOTS;
@@ -47,32 +56,6 @@ function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
 
-async function useShortIntervals(sim: Sim): Promise<void> {
-  await sim.control('switches', {
-    appConfig: {
-      locCollectInterval: String(COLLECT_SECONDS),
-      locUploadInterval: String(UPLOAD_SECONDS),
-      locKeepHours: '2',
-    },
-  });
-}
-
-/** Ends every delivery of the seed, so that the shift's two orders are the only ones carried. */
-async function finishDeliveries(sim: Sim): Promise<void> {
-  const delivering = await sim.control<Array<{ orderId: string }>>('orders?tab=delivering');
-  for (const order of delivering) await sim.control(`orders/${order.orderId}/move`, { tab: 'delivered' });
-}
-
-async function signInAsRider(page: Page, sim: Sim): Promise<void> {
-  await openLogin(page, sim);
-  await byId(page, 'login.tab.employee').click();
-  await byId(page, 'login.employee').fill('rider01');
-  await byId(page, 'login.account').fill('demo');
-  await byId(page, 'login.password').fill(PASSWORD);
-  await byId(page, 'login.submit').click();
-  await expect(byId(page, 'orders.screen')).toBeVisible();
-}
-
 async function openPushConnections(sim: Sim): Promise<number> {
   const connections = await sim.control<Array<{ open: boolean }>>('push/connections');
   return connections.filter((connection) => connection.open).length;
@@ -82,11 +65,6 @@ async function pickUp(page: Page, orderId: string): Promise<void> {
   await card(page, 'pending', orderId).getByTestId('orders.card.start').click();
   await byId(page, 'confirm.yes').click();
   await expect(toast(page)).toHaveText('已开始配送');
-}
-
-async function openPanel(page: Page): Promise<void> {
-  await byId(page, 'device.panel.handle').click();
-  await expect(byId(page, 'device.panel')).toBeVisible();
 }
 
 async function closePanel(page: Page): Promise<void> {
@@ -135,9 +113,9 @@ test.describe('a short shift', () => {
     sim,
   }) => {
     test.setTimeout(90_000);
-    await useShortIntervals(sim);
+    await useShortIntervals(sim, COLLECT_SECONDS, UPLOAD_SECONDS);
     await finishDeliveries(sim);
-    await signInAsRider(app, sim);
+    await signIn(app, sim, 'rider01');
     await expect.poll(() => openPushConnections(sim), { timeout: 15_000 }).toBe(1);
 
     const created = await sim.control<{ orderIds: string[] }>('orders', { count: 2 });
@@ -153,7 +131,7 @@ test.describe('a short shift', () => {
     await pickUp(app, noteOrder);
     await expect(byId(app, 'orders.status_light.running')).toBeVisible({ timeout: 10_000 });
 
-    await openPanel(app);
+    await openDevicePanel(app);
     await byId(app, `device.location.order.${photoOrder}`).click();
     await byId(app, 'device.location.speed.fast').click();
     await byId(app, 'device.location.route.play').click();
@@ -176,10 +154,7 @@ test.describe('a short shift', () => {
     await expect.poll(() => queueInSheet(app), { timeout: 20_000 }).toBe(0);
 
     await openCompletion(app, photoOrder);
-    const chooser = app.waitForEvent('filechooser');
-    await byId(app, 'complete.camera').click();
-    await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: PHOTO_PNG });
-    await expect(byId(app, 'complete.photo.image')).toBeVisible();
+    await chooseProofPhoto(app, 'camera');
     await byId(app, 'complete.submit').click();
     await expect(toast(app)).toHaveText('配送完成');
     const photoDoneAt = nowSeconds();

@@ -2,7 +2,16 @@ import type { Page } from '@playwright/test';
 import { toGcj02 } from '../src/location/toGcj02';
 import type { Sim } from './fixtures';
 import { expect, test } from './fixtures';
-import { PASSWORD, byId, card, device, openLogin, toast } from './helpers';
+import {
+  PASSWORD,
+  byId,
+  card,
+  device,
+  finishDeliveries,
+  openLogin,
+  toast,
+  useShortIntervals,
+} from './helpers';
 
 /** Short intervals, so that a test sees several collect and upload rounds in seconds. */
 const COLLECT_SECONDS = 2;
@@ -27,32 +36,12 @@ interface UploadedPoint {
   rider: string;
 }
 
-interface SimOrder {
-  orderId: string;
-}
-
 const COLOURS = {
   grey: 'rgb(158, 158, 158)',
   green: 'rgb(46, 125, 50)',
   orange: 'rgb(239, 108, 0)',
   red: 'rgb(198, 40, 40)',
 } as const;
-
-async function useShortIntervals(sim: Sim): Promise<void> {
-  await sim.control('switches', {
-    appConfig: {
-      locCollectInterval: String(COLLECT_SECONDS),
-      locUploadInterval: String(UPLOAD_SECONDS),
-      locKeepHours: '2',
-    },
-  });
-}
-
-/** Ends every delivery of the seed, so that the rider starts with nothing to carry. */
-async function finishDeliveries(sim: Sim): Promise<void> {
-  const delivering = await sim.control<SimOrder[]>('orders?tab=delivering');
-  for (const order of delivering) await sim.control(`orders/${order.orderId}/move`, { tab: 'delivered' });
-}
 
 /** Signs in as the rider 张伟 on a phone prepared by `phone` (a script on `window.__riderDevice`, as `d`). */
 async function signInOnPhone(page: Page, sim: Sim, phone?: string): Promise<void> {
@@ -115,7 +104,7 @@ function consoleLines(page: Page): string[] {
 
 test.describe('location tracking', () => {
   test('a delivery is tracked from pick-up to completion', async ({ app, sim }) => {
-    await useShortIntervals(sim);
+    await useShortIntervals(sim, COLLECT_SECONDS, UPLOAD_SECONDS);
     await finishDeliveries(sim);
     const lines = consoleLines(app);
     const startedAt = Math.floor(Date.now() / 1000);
@@ -176,7 +165,7 @@ test.describe('location tracking', () => {
     app,
     sim,
   }) => {
-    await useShortIntervals(sim);
+    await useShortIntervals(sim, COLLECT_SECONDS, UPLOAD_SECONDS);
     await signInOnPhone(
       app,
       sim,
@@ -248,7 +237,7 @@ test.describe('location tracking', () => {
   });
 
   test('cut off from the network, the queue grows; back online it drains', async ({ app, sim }) => {
-    await useShortIntervals(sim);
+    await useShortIntervals(sim, COLLECT_SECONDS, UPLOAD_SECONDS);
     await signInOnPhone(app, sim);
     // 张伟 carries three orders of the seed: tracking is active from the start.
     await expect(lightOf(app, 'running')).toBeVisible();
