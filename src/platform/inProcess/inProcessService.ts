@@ -176,6 +176,9 @@ export class InProcessService {
       return;
     }
     const text = encoded.text;
+    // With the screens closed (a cold start, the app swiped away) nobody listens: the event is
+    // checked as above and goes no further, rather than be parsed for no one.
+    if ((this.screensHandlers.get(method)?.size ?? 0) === 0) return;
     this.toScreens.post(() => {
       const message = decodeMessage(text);
       if (message === undefined) return;
