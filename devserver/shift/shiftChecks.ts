@@ -125,6 +125,31 @@ export function checkNoPointAfterFinish(
   return violations;
 }
 
+const REFUSED = /upload resp sent=\d+ invalidOrderIds=\[([^\]]+)\]/;
+
+/**
+ * The server refuses no point of an order once the rider has completed or cancelled it on the
+ * phone: the phone holds its uploads while the order's call is out and drops the order after it.
+ */
+export function checkNoRefusalAfterFinish(
+  lines: ReadonlyArray<{ line: string; at: number }>,
+  finishedByRider: ReadonlyMap<string, number>,
+): string[] {
+  const violations: string[] = [];
+  for (const { line, at } of lines) {
+    const refused = REFUSED.exec(line)?.[1]?.split(', ') ?? [];
+    for (const order of refused) {
+      const finished = finishedByRider.get(order);
+      if (finished !== undefined && at >= finished) {
+        violations.push(
+          `the server refused points of ${order} at ${at}, after the rider finished it at ${finished}`,
+        );
+      }
+    }
+  }
+  return violations;
+}
+
 export interface ServerTrackPoint {
   timestamp: number;
 }

@@ -3,6 +3,7 @@ import {
   checkCollection,
   checkFindings,
   checkNoPointAfterFinish,
+  checkNoRefusalAfterFinish,
   checkPushesReached,
   checkServerAfterFinish,
   checkSpeech,
@@ -17,7 +18,7 @@ interface ServerTrack {
   points: Array<{ timestamp: number; lat: number; lng: number }>;
 }
 
-const FINISHED = /^\[rider\.order\] (?:complete ok|cancel ok|ws cancel dropped) orderId=(\S+)/;
+const FINISHED = /^\[rider\.order\] (complete ok|cancel ok|ws cancel dropped) orderId=(\S+)/;
 
 /**
  * The end of a shift, against the simulator's record: the ledger of every point, the
@@ -42,16 +43,23 @@ export async function shiftVerdict(rider: ShiftRider): Promise<LedgerVerdict> {
     KEEP_HOURS,
   );
   const finishedAt = new Map<string, number>();
+  const finishedByRider = new Map<string, number>();
   for (const event of phone.screensEvents) {
-    const order = FINISHED.exec(event.text)?.[1];
-    if (order !== undefined && !finishedAt.has(order)) finishedAt.set(order, event.at);
+    const [, how, order] = FINISHED.exec(event.text) ?? [];
+    if (order === undefined || finishedAt.has(order)) continue;
+    finishedAt.set(order, event.at);
+    // A store's cancellation reaches the phone after the server changed the order: points already
+    // on their way are rightly refused.
+    if (how !== 'ws cancel dropped') finishedByRider.set(order, event.at);
   }
+  const serviceLines = phone.ledger.events.flatMap((event) => (event.kind === 'line' ? [event] : []));
   const points = phone.ledger.newPoints();
   rider.violations.push(
     ...ledger.violations,
     ...checkCollection(points, rider.spans, rider.excused, rider.now, SHIFT_START),
     ...checkNoPointAfterFinish(points, finishedAt),
     ...checkServerAfterFinish(tracks, finishedAt),
+    ...checkNoRefusalAfterFinish(serviceLines, finishedByRider),
     ...checkFindings([...rider.findings.values()], phone.net.answeredThenLost),
     ...checkSpeech(phone.net.received, phone.alerts),
     ...checkPushesReached(sent, phone.net.received),
