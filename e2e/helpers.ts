@@ -62,6 +62,32 @@ export async function chooseProofPhoto(page: Page, source: 'camera' | 'album'): 
   await expect(byId(page, 'complete.photo.image')).toBeVisible();
 }
 
+/** The order numbers of every point still queued in the page's box store, as the web build's box store keeps them. */
+export function queuedOrderIds(page: Page): Promise<string[][]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[][]>((resolve, reject) => {
+        const open = indexedDB.open('lumo-rider-boxes');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const name = 'rider_location_queue';
+          const asked = open.result
+            .transaction('records', 'readonly')
+            .objectStore('records')
+            .getAll(IDBKeyRange.bound([name], [name, []]));
+          asked.onerror = () => reject(asked.error);
+          asked.onsuccess = () => {
+            open.result.close();
+            const rows = asked.result as Array<{ value?: { orderIds?: unknown } }>;
+            resolve(
+              rows.map((row) => (Array.isArray(row.value?.orderIds) ? row.value.orderIds.map(String) : [])),
+            );
+          };
+        };
+      }),
+  );
+}
+
 /** The cards of one tab page. */
 export function cards(page: Page, tab: string) {
   return byId(page, `orders.page.${tab}`).locator('[data-testid^="orders.card.DZ"]');

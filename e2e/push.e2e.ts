@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Sim } from './fixtures';
 import { expect, test } from './fixtures';
-import { byId, card, cards, device, signIn, toast } from './helpers';
+import { byId, card, cards, device, queuedOrderIds, signIn, toast } from './helpers';
 
 const NEW_ORDER_ALERT = '有新的待配送订单';
 const CANCEL_ALERT = '有配送订单已取消';
@@ -47,32 +47,6 @@ function spokenAlerts(page: Page): Promise<string[]> {
 
 function notification(page: Page): Promise<{ title: string; text: string } | null> {
   return page.evaluate(() => (window as unknown as PushPhone).__riderDevice.notification);
-}
-
-/** The order numbers of every point still queued in the page's box store. */
-function queuedOrderIds(page: Page): Promise<string[][]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[][]>((resolve, reject) => {
-        const open = indexedDB.open('lumo-rider-boxes');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const name = 'rider_location_queue';
-          const asked = open.result
-            .transaction('records', 'readonly')
-            .objectStore('records')
-            .getAll(IDBKeyRange.bound([name], [name, []]));
-          asked.onerror = () => reject(asked.error);
-          asked.onsuccess = () => {
-            open.result.close();
-            const rows = asked.result as Array<{ value?: { orderIds?: unknown } }>;
-            resolve(
-              rows.map((row) => (Array.isArray(row.value?.orderIds) ? row.value.orderIds.map(String) : [])),
-            );
-          };
-        };
-      }),
-  );
 }
 
 async function signOut(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { byId, card, signIn, toast } from './helpers';
+import { byId, card, queuedOrderIds, signIn, toast } from './helpers';
 
 /** What the page's simulated phone offers the test about the background service. */
 interface ServiceDevice {
@@ -24,29 +24,6 @@ interface ServicePage {
 }
 
 const ORDER = 'DZ2026000103';
-
-/** The records of the point queue's box in the page's IndexedDB, as the web build's box store keeps them. */
-async function queuedInBox(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open('lumo-rider-boxes');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const name = 'rider_location_queue';
-          const asked = open.result
-            .transaction('records', 'readonly')
-            .objectStore('records')
-            .count(IDBKeyRange.bound([name], [name, []]));
-          asked.onerror = () => reject(asked.error);
-          asked.onsuccess = () => {
-            open.result.close();
-            resolve(asked.result);
-          };
-        };
-      }),
-  );
-}
 
 async function lastQueueLength(page: Page): Promise<number> {
   return page.evaluate(() => {
@@ -115,7 +92,7 @@ test('the background service tracks on the simulated phone and comes back from a
 
   await app.evaluate(() => (window as unknown as ServicePage).__riderDevice.killService());
   expect(await phone(app)).toEqual({ notification: null, wakeLock: false, running: false });
-  const queued = await queuedInBox(app);
+  const queued = (await queuedOrderIds(app)).length;
   expect(queued).toBeGreaterThanOrEqual(3);
 
   // The phone restarts: the service comes back with no command, built from the stores alone.

@@ -9,8 +9,8 @@ import {
   toastSurfaceProvider,
 } from '../app/shellProviders';
 import { RecordingToastSurface } from '../app/testing/recordingToastSurface';
+import { screensTestPlatform } from '../app/testing/screensTestPlatform';
 import { orderServiceHostProvider, orderTrackingProvider } from '../orders/orderProviders';
-import type { ScreensPlatform } from '../platform/index';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import { authServiceProvider } from '../session/sessionProviders';
 import { trackingControllerProvider } from './locationProviders';
@@ -22,16 +22,7 @@ async function setup() {
   const session = new SessionStore({ ...platform, log });
   await session.load();
   const failures: string[] = [];
-  const screens: ScreensPlatform = {
-    ...platform,
-    settings: {
-      environment: 'dev',
-      testServer: 'http://127.0.0.1:9',
-      prodServer: 'https://prod.invalid',
-      clientCredential: 'cmlkZXI6bHVtbzAx',
-    },
-    back: { watch: () => ({ remove: () => undefined }), exitApp: () => undefined },
-  };
+  const screens = screensTestPlatform(platform);
   const registry = new Registry({
     overrides: [
       overrideValue(platformProvider, screens),

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingLog } from '../app/appLog';
-import type { BuildSettings } from '../app/buildSettings';
 import { overrideValue, Registry } from '../app/registry';
 import { SessionStore } from '../app/sessionStore';
 import {
@@ -10,23 +9,16 @@ import {
   toastSurfaceProvider,
 } from '../app/shellProviders';
 import { RecordingToastSurface } from '../app/testing/recordingToastSurface';
+import { screensTestPlatform } from '../app/testing/screensTestPlatform';
 import { UnauthorizedException } from '../net/appException';
 import type { JsonObject } from '../net/jsonReaders';
 import { ORDER_LIST_PATH } from '../net/serverPaths';
-import type { ScreensPlatform } from '../platform/index';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import { authServiceProvider } from '../session/sessionProviders';
 import type { OrderListState } from './orderListController';
 import { orderListProvider, orderServiceProvider, selectedTabProvider } from './orderProviders';
 import { OrderService } from './orderService';
 import { MemoryOrderApi } from './testing/orderHarness';
-
-const settings: BuildSettings = {
-  environment: 'dev',
-  testServer: 'http://127.0.0.1:9',
-  prodServer: 'https://prod.invalid',
-  clientCredential: 'cmlkZXI6bHVtbzAx',
-};
 
 function storeOrders(store: string, count: number): JsonObject[] {
   return Array.from({ length: count }, (_value, index) => ({
@@ -49,11 +41,7 @@ async function setup() {
   await session.load();
   const api = new MemoryOrderApi();
   const failures: string[] = [];
-  const screens: ScreensPlatform = {
-    ...platform,
-    settings,
-    back: { watch: () => ({ remove: () => undefined }), exitApp: () => undefined },
-  };
+  const screens = screensTestPlatform(platform);
   const registry = new Registry({
     overrides: [
       overrideValue(platformProvider, screens),

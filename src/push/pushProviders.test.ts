@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingLog } from '../app/appLog';
-import type { BuildSettings } from '../app/buildSettings';
 import { overrideValue, Registry } from '../app/registry';
 import { SessionStore } from '../app/sessionStore';
 import {
@@ -10,23 +9,16 @@ import {
   toastSurfaceProvider,
 } from '../app/shellProviders';
 import { RecordingToastSurface } from '../app/testing/recordingToastSurface';
+import { screensTestPlatform } from '../app/testing/screensTestPlatform';
 import { orderListProvider, orderPushFeedProvider, orderServiceProvider } from '../orders/orderProviders';
 import { OrderService } from '../orders/orderService';
 import { MemoryOrderApi } from '../orders/testing/orderHarness';
-import type { ScreensPlatform } from '../platform/index';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import { authServiceProvider, sessionPushProvider } from '../session/sessionProviders';
 import { pushBridgeProvider } from './pushProviders';
 import { Feed } from './testing/feed';
 import type { SentEvent } from './testing/servicePair';
 import { createServicePair } from './testing/servicePair';
-
-const settings: BuildSettings = {
-  environment: 'dev',
-  testServer: 'http://127.0.0.1:9',
-  prodServer: 'https://prod.invalid',
-  clientCredential: 'cmlkZXI6bHVtbzAx',
-};
 
 describe('pushBridgeProvider', () => {
   it('builds one bridge that asks the platform service host with the session values', async () => {
@@ -41,12 +33,7 @@ describe('pushBridgeProvider', () => {
     pair.channel.on('ws.start', (args) => {
       started.push(args);
     });
-    const screens: ScreensPlatform = {
-      ...platform,
-      settings,
-      back: { watch: () => ({ remove: () => undefined }), exitApp: () => undefined },
-      serviceHost: pair.host,
-    };
+    const screens = screensTestPlatform(platform, { serviceHost: pair.host });
     const registry = new Registry({
       overrides: [
         overrideValue(platformProvider, screens),
@@ -83,12 +70,7 @@ describe('the push bridge in the registry, across sessions', () => {
     for (const method of ['ws.start', 'ws.stop']) {
       pair.channel.on(method, (args) => commands.push({ method, args }));
     }
-    const screens: ScreensPlatform = {
-      ...platform,
-      settings,
-      back: { watch: () => ({ remove: () => undefined }), exitApp: () => undefined },
-      serviceHost: pair.host,
-    };
+    const screens = screensTestPlatform(platform, { serviceHost: pair.host });
     const registry = new Registry({
       overrides: [
         overrideValue(platformProvider, screens),

@@ -1,12 +1,15 @@
 import { toStoredPoint } from '../../../../../location/locationPoint';
 import type { LocationPoint } from '../../../../../location/locationPoint';
+import { START_MS } from '../../../../../location/testing/engineHarness';
 import { QUEUE_BOX_NAME } from '../../../../../location/pointQueue';
 import { createMemoryPlatform } from '../../../../../platform/memory/memoryPlatform';
 import { WAKELOCK_ACTION } from '../../../../../platform/nativeChannelNames';
 import type { ChannelMessage } from '../../../../../platform/ports';
 import { RIDER_ONLINE_KEY, STORED_CONFIG_KEY } from '../coldStartConfig';
 
-export const START_MS = Date.UTC(2026, 0, 5, 9, 0, 0);
+/** The engine tests' point and start time, so both suites build the same fixtures. */
+export { makePoint as point, START_MS } from '../../../../../location/testing/engineHarness';
+
 const SERVICE_TAG = '[rider.location.service] ';
 const EVENTS = ['loc.state', 'loc.log', 'loc.held', 'ws.state', 'ws.message'];
 
@@ -23,20 +26,6 @@ export function storedConfig(overrides: Record<string, unknown> = {}): Record<st
     uploadIntervalSeconds: 60,
     pointKeepHours: 2,
     ...overrides,
-  };
-}
-
-export function point(gpsTime: number, orderIds: string[] = ['A1']): LocationPoint {
-  return {
-    lat: 31.2,
-    lng: 121.5,
-    accuracy: 5,
-    speed: 1.5,
-    heading: 90,
-    gpsTime,
-    battery: 80,
-    orderIds,
-    retry: 0,
   };
 }
 
