@@ -20,7 +20,71 @@ export interface ActivityRequest {
   className?: string;
 }
 
+/** How precise the service's positions are; the source picks its provider's matching priority. */
+export type HostPositionAccuracy = 'high' | 'medium' | 'low';
+
+/** The position stream's settings, as the service's configuration gives them. */
+export interface HostPositionRequest {
+  accuracy: HostPositionAccuracy;
+  /** Fixes closer than this to the last one sent are dropped; 0 sends every fix. */
+  distanceFilterMeters: number;
+  intervalMs: number;
+}
+
+/** A WGS-84 fix as the native position source reports it. */
+export interface HostFix {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+  speed?: number;
+  heading?: number;
+  /** Milliseconds since the epoch. */
+  timestamp: number;
+  /** "fused", "gps" or "network". */
+  provider: string;
+}
+
+/** Why the position source has nothing: "permission", "disabled", "unavailable" or "timeout". */
+export interface HostPositionError {
+  code: string;
+  message: string;
+  serviceDisabled: boolean;
+}
+
+/** What the native host tells JS without being asked. */
+export interface RiderHostEvents {
+  /** A timer of the service's clock came due; a repeating one fires again after its period. */
+  onServiceTimer: (event: { id: number }) => void;
+  onPosition: (event: HostFix) => void;
+  onPositionError: (event: HostPositionError) => void;
+  /** The phone's location switch changed (Android's PROVIDERS_CHANGED). */
+  onLocationServiceChanged: (event: { enabled: boolean }) => void;
+  /** The wake lock's safety limit ended it while tracking still wanted it. */
+  onWakeLockExpired: (event: Record<string, never>) => void;
+}
+
+export interface HostSubscription {
+  remove(): void;
+}
+
 export interface RiderHostModule {
+  addListener<E extends keyof RiderHostEvents>(eventName: E, listener: RiderHostEvents[E]): HostSubscription;
+  /**
+   * Timers of the background service's clock, kept by a Handler on the service's own thread so
+   * they run with the screen off. `periodMs` > 0 repeats. An id scheduled again replaces its timer.
+   */
+  scheduleTimer(id: number, delayMs: number, periodMs: number): void;
+  cancelTimer(id: number): void;
+  /**
+   * The service's position stream: Google Play services' fused provider where the phone has
+   * them, Android's location manager (GPS and network merged) where it does not. Fixes arrive as
+   * "onPosition" events; starting again replaces the settings.
+   */
+  startPositions(request: HostPositionRequest): Promise<void>;
+  stopPositions(): Promise<void>;
+  /** One fix from the same source; rejects with a `HostPositionError` ("timeout" after `timeoutMs`). */
+  getCurrentPosition(request: HostPositionRequest, timeoutMs: number): Promise<HostFix>;
+  isLocationServiceEnabled(): Promise<boolean>;
   /** Moves the app's task to the background; false when no activity is shown. */
   minimize(): Promise<boolean>;
   /** Keeps the report among the app's last crash reports. */

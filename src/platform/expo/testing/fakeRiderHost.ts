@@ -1,4 +1,12 @@
-import type { ActivityRequest, BroadcastExtras, RiderHostModule } from '../../../../modules/rider-host';
+import type {
+  ActivityRequest,
+  BroadcastExtras,
+  HostFix,
+  HostPositionRequest,
+  HostSubscription,
+  RiderHostEvents,
+  RiderHostModule,
+} from '../../../../modules/rider-host';
 
 export interface HostCall {
   name: keyof RiderHostModule;
@@ -23,8 +31,63 @@ export class FakeRiderHost implements RiderHostModule {
   /** Function name → the message it rejects with. */
   readonly failures = new Map<keyof RiderHostModule, string>();
 
+  private readonly listeners = new Map<keyof RiderHostEvents, Set<(event: never) => void>>();
+  /** The service clock's timers the host keeps, by id. */
+  readonly timers = new Map<number, { delayMs: number; periodMs: number }>();
+  /** The position stream's settings while it runs. */
+  positions: HostPositionRequest | undefined;
+  locationServiceEnabled = true;
+  /** What the next one-shot fix answers; undefined makes it time out. */
+  currentFix: HostFix | undefined;
+
   called(name: keyof RiderHostModule): unknown[][] {
     return this.calls.filter((call) => call.name === name).map((call) => call.args);
+  }
+
+  addListener<E extends keyof RiderHostEvents>(eventName: E, listener: RiderHostEvents[E]): HostSubscription {
+    const set = this.listeners.get(eventName) ?? new Set();
+    this.listeners.set(eventName, set);
+    const entry = listener as (event: never) => void;
+    set.add(entry);
+    return { remove: () => set.delete(entry) };
+  }
+
+  /** Sends an event to every JS listener, as the native host does. */
+  emit<E extends keyof RiderHostEvents>(eventName: E, event: Parameters<RiderHostEvents[E]>[0]): void {
+    for (const listener of [...(this.listeners.get(eventName) ?? [])]) {
+      (listener as (payload: typeof event) => void)(event);
+    }
+  }
+
+  scheduleTimer(id: number, delayMs: number, periodMs: number): void {
+    this.record('scheduleTimer', [id, delayMs, periodMs], undefined);
+    this.timers.set(id, { delayMs, periodMs });
+  }
+
+  cancelTimer(id: number): void {
+    this.record('cancelTimer', [id], undefined);
+    this.timers.delete(id);
+  }
+
+  async startPositions(request: HostPositionRequest): Promise<void> {
+    this.record('startPositions', [request], undefined);
+    this.positions = request;
+  }
+
+  async stopPositions(): Promise<void> {
+    this.record('stopPositions', [], undefined);
+    this.positions = undefined;
+  }
+
+  async getCurrentPosition(request: HostPositionRequest, timeoutMs: number): Promise<HostFix> {
+    const fix = this.record('getCurrentPosition', [request, timeoutMs], this.currentFix);
+    if (fix === undefined)
+      throw { code: 'timeout', message: `no position within ${timeoutMs} ms`, serviceDisabled: false };
+    return fix;
+  }
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return this.record('isLocationServiceEnabled', [], this.locationServiceEnabled);
   }
 
   async minimize(): Promise<boolean> {
