@@ -85,6 +85,11 @@ export interface RiderHostModule {
   /** One fix from the same source; rejects with a `HostPositionError` ("timeout" after `timeoutMs`). */
   getCurrentPosition(request: HostPositionRequest, timeoutMs: number): Promise<HostFix>;
   isLocationServiceEnabled(): Promise<boolean>;
+  /**
+   * Why the last start at boot or sticky restart was refused ("backgroundLocation" or
+   * "batteryExemption"), or null; reading it clears it.
+   */
+  takeStartRefusal(): Promise<string | null>;
   /** Moves the app's task to the background; false when no activity is shown. */
   minimize(): Promise<boolean>;
   /** Keeps the report among the app's last crash reports. */

@@ -39,6 +39,8 @@ export class FakeRiderHost implements RiderHostModule {
   locationServiceEnabled = true;
   /** What the next one-shot fix answers; undefined makes it time out. */
   currentFix: HostFix | undefined;
+  /** Why the host refused its last start at boot, as it would tell the next start. */
+  startRefusal: string | null = null;
 
   called(name: keyof RiderHostModule): unknown[][] {
     return this.calls.filter((call) => call.name === name).map((call) => call.args);
@@ -88,6 +90,12 @@ export class FakeRiderHost implements RiderHostModule {
 
   async isLocationServiceEnabled(): Promise<boolean> {
     return this.record('isLocationServiceEnabled', [], this.locationServiceEnabled);
+  }
+
+  async takeStartRefusal(): Promise<string | null> {
+    const refusal = this.record('takeStartRefusal', [], this.startRefusal);
+    this.startRefusal = null;
+    return refusal;
   }
 
   async minimize(): Promise<boolean> {
