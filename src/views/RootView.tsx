@@ -1,3 +1,4 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -5,11 +6,10 @@ import { useThemeRoles } from '../app/appRoot';
 import { toolkitTheme } from '../app/buildTheme';
 import { consoleLog } from '../app/consoleLog';
 import type { ErrorHooks } from '../app/errorHooks';
-import { sessionStoreProvider, translatorProvider } from '../app/shellProviders';
+import { sessionStoreProvider } from '../app/shellProviders';
 import type { Registry } from '../app/registry';
-import type { RouteName } from './navigation/appRouter';
+import type { RootParams, RouteName } from './navigation/appRouter';
 import { AppRouter } from './navigation/appRouter';
-import { browserHistory } from './navigation/browserHistory';
 import { isRiderOrder } from './navigation/isRiderOrder';
 import type { NavigatorRelay } from './navigation/navigatorRelay';
 import { RootNavigator } from './navigation/RootNavigator';
@@ -24,16 +24,16 @@ interface Props {
   onRouteShown(name: RouteName): void;
 }
 
-/** The routed screens of a started app: the router, the toolkit's theme and the stack of screens. */
+/** The routed screens of a started app: the router, the toolkit's theme and the navigation. */
 export function RootView({ registry, hooks, relay, onRouteShown }: Props) {
+  const [navigation] = useState(() => createNavigationContainerRef<RootParams>());
   const [router] = useState(() => {
     const session = registry.read(sessionStoreProvider);
-    const translator = registry.read(translatorProvider);
     return new AppRouter({
       hasToken: () => session.get('accessToken') !== '',
       isRiderOrder,
       console: (line) => consoleLog.write('warning', line),
-      addressBar: browserHistory(() => translator.t('rider.login.title')),
+      navigation,
     });
   });
   useEffect(() => relay.attach(router), [relay, router]);
@@ -50,7 +50,12 @@ export function RootView({ registry, hooks, relay, onRouteShown }: Props) {
   return (
     <PaperProvider theme={theme}>
       <ScreenPartBoundary log={consoleLog} hooks={hooks}>
-        <RootNavigator router={router} screenLayout={screenLayout} onRouteShown={onRouteShown} />
+        <RootNavigator
+          router={router}
+          navigation={navigation}
+          screenLayout={screenLayout}
+          onRouteShown={onRouteShown}
+        />
       </ScreenPartBoundary>
     </PaperProvider>
   );

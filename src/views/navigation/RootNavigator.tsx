@@ -1,13 +1,14 @@
-import type { ComponentType, ReactElement, ReactNode } from 'react';
-import { memo, useEffect, useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactElement, ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../app/buildTheme';
-import { screensPlatformProvider } from '../../app/shellProviders';
-import { useHolder, useObject } from '../hooks';
-import type { AppRouter, RouteEntry, RouteName } from './appRouter';
+import { screensPlatformProvider, translatorProvider } from '../../app/shellProviders';
+import { useObject } from '../hooks';
+import type { AppRouter, RootParams, RouteName } from './appRouter';
 import { RouterContext } from './routerContext';
-import type { RouteProps } from './routes';
 import {
   CompleteRoute,
   KeepAliveRoute,
@@ -16,39 +17,28 @@ import {
   RouteErrorRoute,
   SplashRoute,
 } from './routes';
-import { ScreenFocusContext } from './screenFocus';
 
-const screens: Record<RouteName, ComponentType<RouteProps>> = {
-  splash: SplashRoute,
-  login: LoginRoute,
-  orders: OrdersRoute,
-  riderComplete: CompleteRoute,
-  riderKeepAlive: KeepAliveRoute,
-  routeError: RouteErrorRoute,
-};
-
-type ScreenLayout = (children: ReactNode) => ReactElement;
+const Stack = createNativeStackNavigator<RootParams>();
 
 interface Props {
   router: AppRouter;
+  /** The container's ref, which the router navigates with. */
+  navigation: NavigationContainerRefWithCurrent<RootParams>;
   /** Wraps every screen, so a screen that fails to build is replaced on its own. */
-  screenLayout: ScreenLayout;
-  /** Told the route on screen once the screens are drawn and whenever the stack changes. */
+  screenLayout(children: ReactNode): ReactElement;
+  /** Told the route on screen once the navigation is ready and whenever it changes. */
   onRouteShown(name: RouteName): void;
 }
 
-/**
- * The routed screens: the router's stack, top screen shown. The screens below stay mounted
- * (the orders keep their lists and tabs under the completion screen) but are hidden and not
- * focused.
- */
-export function RootNavigator({ router, screenLayout, onRouteShown }: Props) {
+/** The routed screens: React Navigation's native stack, linked to the "/rider/..." addresses. */
+export function RootNavigator({ router, navigation, screenLayout, onRouteShown }: Props) {
+  const translator = useObject(translatorProvider);
   const theme = useTheme<AppTheme>();
+  const linking = useMemo(() => router.linking(), [router]);
   const platform = useObject(screensPlatformProvider);
-  const entries = useHolder(router);
   // Below every screen's own handling: the back gesture closes the screen on top, as on Android.
-  // Watched in a layout effect, which runs before the first screens' effects, so that their
-  // handlers are newer and asked first.
+  // Watched in a layout effect, which runs before the screens' effects, so that their handlers
+  // are newer and asked first.
   useLayoutEffect(() => {
     const subscription = platform.back.watch(() => {
       if (!router.canGoBack()) return false;
@@ -57,58 +47,56 @@ export function RootNavigator({ router, screenLayout, onRouteShown }: Props) {
     });
     return () => subscription.remove();
   }, [platform, router]);
-  useEffect(() => router.connectAddressBar(), [router]);
-  useEffect(() => {
-    const top = entries[entries.length - 1];
-    if (top) onRouteShown(top.name);
-  }, [entries, onRouteShown]);
-  const top = entries.length - 1;
+  const navigationTheme = useMemo(
+    () => ({
+      ...DefaultTheme,
+      colors: { ...DefaultTheme.colors, background: theme.colors.background, primary: theme.colors.primary },
+    }),
+    [theme],
+  );
+  const documentTitle = useMemo(() => ({ formatter: () => translator.t('rider.login.title') }), [translator]);
+  const reportRoute = useCallback(() => {
+    const route = navigation.getCurrentRoute();
+    if (route) onRouteShown(route.name);
+  }, [navigation, onRouteShown]);
+  const onReady = useCallback(() => {
+    router.ready();
+    reportRoute();
+  }, [router, reportRoute]);
+  const onStateChange = useCallback(() => {
+    router.settled();
+    reportRoute();
+  }, [router, reportRoute]);
+  // A screen its location no longer admits (the browser's back after sign-out) is not drawn
+  // while the router leads on.
+  const layout = useCallback(
+    ({ route, children }: { route: { name: string; params?: object }; children: ReactNode }) =>
+      router.admits(route) ? screenLayout(children) : <></>,
+    [router, screenLayout],
+  );
   return (
     <RouterContext.Provider value={router}>
-      <View style={styles.stack}>
-        {entries.map((entry, index) => (
-          <StackScreen
-            key={entry.key}
-            entry={entry}
-            focused={index === top}
-            background={theme.colors.background}
-            screenLayout={screenLayout}
-          />
-        ))}
-      </View>
+      <NavigationContainer<RootParams>
+        ref={navigation}
+        linking={linking}
+        theme={navigationTheme}
+        documentTitle={documentTitle}
+        onReady={onReady}
+        onStateChange={onStateChange}
+      >
+        <Stack.Navigator
+          initialRouteName="splash"
+          screenOptions={{ headerShown: false }}
+          screenLayout={layout}
+        >
+          <Stack.Screen name="splash" component={SplashRoute} />
+          <Stack.Screen name="login" component={LoginRoute} />
+          <Stack.Screen name="orders" component={OrdersRoute} />
+          <Stack.Screen name="riderComplete" component={CompleteRoute} />
+          <Stack.Screen name="riderKeepAlive" component={KeepAliveRoute} />
+          <Stack.Screen name="routeError" component={RouteErrorRoute} />
+        </Stack.Navigator>
+      </NavigationContainer>
     </RouterContext.Provider>
   );
 }
-
-interface StackScreenProps {
-  entry: RouteEntry;
-  focused: boolean;
-  background: string;
-  screenLayout: ScreenLayout;
-}
-
-/** One screen of the stack; drawn again only when it is covered or uncovered. */
-const StackScreen = memo(function StackScreen({
-  entry,
-  focused,
-  background,
-  screenLayout,
-}: StackScreenProps) {
-  const Screen = screens[entry.name];
-  return (
-    <ScreenFocusContext.Provider value={focused}>
-      <View
-        style={[styles.screen, { backgroundColor: background }, focused ? null : styles.hidden]}
-        aria-hidden={!focused}
-      >
-        {screenLayout(<Screen route={entry} />)}
-      </View>
-    </ScreenFocusContext.Provider>
-  );
-});
-
-const styles = StyleSheet.create({
-  stack: { flex: 1 },
-  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  hidden: { display: 'none' },
-});

@@ -1,8 +1,8 @@
+import type { NavigationState, PartialState } from '@react-navigation/core';
 import { describe, expect, it } from 'vitest';
 import type { RiderOrder } from '../../orders/riderOrder';
-import type { AddressBar, RouteEntry, StackChange } from './appRouter';
-import { AppRouter } from './appRouter';
-import { isRiderOrder } from './isRiderOrder';
+import type { AppRouter } from './appRouter';
+import { routerOnMemoryStack } from './testing/memoryStack';
 
 const order: RiderOrder = {
   orderId: 'DZ2026000109',
@@ -16,42 +16,25 @@ const order: RiderOrder = {
   expectTime: '2026-12-20 10:30:00',
 };
 
-/** An address bar that records what it was asked to show. */
-class RecordingAddressBar implements AddressBar {
-  readonly shown: Array<{ locations: string[]; change: StackChange }> = [];
-  keep?: (count: number) => void;
-
-  constructor(private readonly opened?: string) {}
-
-  openedAt(): string | undefined {
-    return this.opened;
-  }
-
-  connect(entries: readonly RouteEntry[], keep: (count: number) => void): () => void {
-    this.keep = keep;
-    this.show(entries, 'go');
-    return () => {
-      this.keep = undefined;
-    };
-  }
-
-  show(entries: readonly RouteEntry[], change: StackChange): void {
-    this.shown.push({ locations: entries.map((entry) => entry.location), change });
-  }
-}
-
-function routerAt(opened: string | undefined, hasToken: boolean) {
-  const lines: string[] = [];
-  const addressBar = new RecordingAddressBar(opened);
-  const token = { present: hasToken };
-  const router = new AppRouter({
-    hasToken: () => token.present,
-    isRiderOrder,
-    console: (line) => lines.push(line),
-    addressBar,
-  });
-  const names = () => router.getState().map((entry) => entry.name);
-  return { router, lines, addressBar, token, names };
+/** The app opened at `address` (the browser's) or at none (the phone), on a mounted navigator. */
+function routerAt(address: string | undefined, hasToken: boolean) {
+  const app = routerOnMemoryStack(hasToken);
+  const linking = app.router.linking();
+  const initial =
+    address === undefined
+      ? undefined
+      : (linking.getStateFromPath?.(address, linking.config) as PartialState<NavigationState> | undefined);
+  app.stack.mount(initial);
+  app.router.ready();
+  const state = () => {
+    const current = app.stack.getRootState();
+    if (current === undefined) throw new Error('navigator not mounted');
+    return current;
+  };
+  const top = () => state().routes[state().index];
+  /** What the address bar shows for the stack as it is. */
+  const address_ = () => linking.getPathFromState?.(state(), linking.config);
+  return { ...app, names: () => app.stack.names(), state, top, address: address_ };
 }
 
 describe('AppRouter: where the app opens', () => {
@@ -70,16 +53,16 @@ describe('AppRouter: where the app opens', () => {
     ],
     ['the orders with a query and a trailing "/"', '/rider/orders/?tab=1', true, 'orders', '/rider/orders'],
   ])('%s', (_case, opened, hasToken, name, location) => {
-    const { router, lines } = routerAt(opened, hasToken);
-    expect(router.getState()).toEqual([{ key: expect.any(String), name, location }]);
+    const { names, address, lines } = routerAt(opened, hasToken);
+    expect(names()).toEqual([name]);
+    expect(address()).toBe(location);
     expect(lines).toEqual([]);
   });
 
-  it('an unknown address shows the route error screen, keeps that address and writes the error line', () => {
-    const { router, lines } = routerAt('/rider/nowhere?from=mail', true);
-    expect(router.getState()).toEqual([
-      { key: expect.any(String), name: 'routeError', location: '/rider/nowhere?from=mail' },
-    ]);
+  it('an unknown address shows the route error screen, keeps that address and writes the error line once', () => {
+    const { names, address, lines } = routerAt('/rider/nowhere?from=mail', true);
+    expect(names()).toEqual(['routeError']);
+    expect(address()).toBe('/rider/nowhere?from=mail');
     expect(lines).toEqual([
       '[app] route error uri=/rider/nowhere?from=mail err=no route for location: /rider/nowhere?from=mail',
     ]);
@@ -88,41 +71,44 @@ describe('AppRouter: where the app opens', () => {
 
 describe('AppRouter: go, push, pop', () => {
   it('go replaces the whole stack, after the token redirect', () => {
-    const { router, names, token } = routerAt('/rider/orders', true);
+    const { router, names, token, address } = routerAt('/rider/orders', true);
     void router.push('/rider/settings/keep-alive');
     router.go('/rider/orders');
     expect(names()).toEqual(['orders']);
     expect(router.canGoBack()).toBe(false);
     token.present = false;
     router.go('/rider/orders');
-    expect(router.getState().map((entry) => entry.location)).toEqual(['/rider/login']);
+    expect(names()).toEqual(['login']);
+    expect(address()).toBe('/rider/login');
   });
 
   it('push opens above and keeps the screens below as they were; pop closes only the top', () => {
-    const { router, names } = routerAt('/rider/orders', true);
-    const orders = router.getState()[0];
+    const { router, names, state, address } = routerAt('/rider/orders', true);
+    const orders = state().routes[0];
     void router.push('/rider/settings/keep-alive');
     expect(names()).toEqual(['orders', 'riderKeepAlive']);
-    expect(router.getState()[0]).toBe(orders);
+    expect(address()).toBe('/rider/settings/keep-alive');
+    expect(state().routes[0]).toBe(orders);
     expect(router.canGoBack()).toBe(true);
     router.pop();
-    expect(router.getState()).toEqual([orders]);
+    expect(state().routes).toEqual([orders]);
     router.pop();
-    expect(router.getState()).toEqual([orders]);
+    expect(state().routes).toEqual([orders]);
   });
 
   it('the completion screen gets its order and hands back only its first answer', async () => {
-    const { router } = routerAt('/rider/orders', true);
+    const { router, top, address } = routerAt('/rider/orders', true);
     const answered = router.push<string>('/rider/orders/complete', order);
-    const top = router.getState()[1];
-    expect(top?.name).toBe('riderComplete');
-    expect(top?.location).toBe('/rider/orders/complete');
-    expect(router.extraOf(top)).toBe(order);
-    router.answer(top, 'proof');
-    router.answer(top, 'second');
+    const complete = top();
+    expect(complete?.name).toBe('riderComplete');
+    expect(address()).toBe('/rider/orders/complete');
+    const params = complete?.params as { extra?: string };
+    expect(router.extraOf(params)).toBe(order);
+    router.answer(params, 'proof');
+    router.answer(params, 'second');
     router.pop();
     await expect(answered).resolves.toBe('proof');
-    expect(router.extraOf(top)).toBeUndefined();
+    expect(router.extraOf(params)).toBeUndefined();
   });
 
   it.each([
@@ -136,53 +122,67 @@ describe('AppRouter: go, push, pop', () => {
   });
 
   it('a push that is not an order for the completion screen lands on the orders and answers nothing', async () => {
-    const { router, names } = routerAt('/rider/orders', true);
+    const { router, names, top } = routerAt('/rider/orders', true);
     const answered = router.push('/rider/orders/complete', { orderId: 'DZ1' });
     expect(names()).toEqual(['orders', 'orders']);
-    expect(router.extraOf(router.getState()[1])).toBeUndefined();
+    expect(router.extraOf(top()?.params as { extra?: string })).toBeUndefined();
     await expect(answered).resolves.toBeUndefined();
   });
 
-  it('tells its listeners about every change, and no more once they have left', () => {
-    const { router } = routerAt('/rider/orders', true);
-    let calls = 0;
-    const stop = router.subscribe(() => (calls += 1));
-    void router.push('/rider/settings/keep-alive');
+  it('navigations asked for before the navigator is ready are carried out once it is, in order', async () => {
+    const { router, stack } = routerOnMemoryStack(true);
+    router.go('/rider/orders');
+    const answered = router.push<string>('/rider/orders/complete', order);
+    expect(router.canGoBack()).toBe(false);
+    stack.mount();
+    router.ready();
+    expect(stack.names()).toEqual(['orders', 'riderComplete']);
     router.pop();
-    router.go('/rider/orders');
-    stop();
-    router.go('/rider/orders');
-    expect(calls).toBe(3);
+    await expect(answered).resolves.toBeUndefined();
   });
 });
 
-describe('AppRouter: the address bar', () => {
-  it('shows the stack once connected, with each change, and nothing after it is disconnected', () => {
-    const { router, addressBar } = routerAt('/rider/orders', true);
-    router.go('/rider/orders');
-    expect(addressBar.shown).toEqual([]);
-    const disconnect = router.connectAddressBar();
-    void router.push('/rider/orders/complete', order);
-    router.pop();
-    disconnect();
-    router.go('/rider/login');
-    expect(addressBar.shown).toEqual([
-      { locations: ['/rider/orders'], change: 'go' },
-      { locations: ['/rider/orders', '/rider/orders/complete'], change: 'push' },
-      { locations: ['/rider/orders'], change: 'pop' },
-    ]);
+describe("AppRouter: the browser's back and forward", () => {
+  it('an earlier screen restored as it was stays, and the completion screen it covered answers nothing', async () => {
+    const { router, stack, names, state, address } = routerAt('/rider/orders', true);
+    const before = state();
+    const answered = router.push('/rider/orders/complete', order);
+    stack.resetRoot(before);
+    expect(names()).toEqual(['orders']);
+    expect(state().routes[0]).toBe(before.routes[0]);
+    expect(address()).toBe('/rider/orders');
+    await expect(answered).resolves.toBeUndefined();
   });
 
-  it("the browser's back pops down to the entries it keeps, never below the first", async () => {
-    const { router, addressBar, names } = routerAt('/rider/orders', true);
-    router.connectAddressBar();
-    void router.push('/rider/settings/keep-alive');
-    const answered = router.push('/rider/orders/complete', order);
-    addressBar.keep?.(2);
-    expect(names()).toEqual(['orders', 'riderKeepAlive']);
-    await expect(answered).resolves.toBeUndefined();
-    addressBar.keep?.(0);
+  it('the orders restored after the session ended lead to the sign-in screen, which is never withheld', () => {
+    const { router, stack, names, state, token, address } = routerAt('/rider/orders', true);
+    const signedIn = state();
+    token.present = false;
+    router.go('/rider/login');
+    expect(router.admits(signedIn.routes[0] ?? { name: 'orders' })).toBe(false);
+    stack.resetRoot(signedIn);
+    expect(names()).toEqual(['login']);
+    expect(address()).toBe('/rider/login');
+    expect(router.admits(state().routes[0] ?? { name: 'orders' })).toBe(true);
+  });
+
+  it('the sign-in screen restored with a token leads to the orders', () => {
+    const { router, stack, names, state, token } = routerAt('/rider/login', false);
+    const signedOut = state();
+    token.present = true;
+    router.go('/rider/orders');
+    stack.resetRoot(signedOut);
     expect(names()).toEqual(['orders']);
-    expect(addressBar.shown.at(-1)).toEqual({ locations: ['/rider/orders'], change: 'pop' });
+  });
+
+  it('a completion screen come back to by forward, whose order has gone, leads to the orders', () => {
+    const { router, stack, names, state, address } = routerAt('/rider/orders', true);
+    void router.push('/rider/orders/complete', order);
+    const completing = state();
+    router.pop();
+    expect(router.admits(completing.routes[1] ?? { name: 'riderComplete' })).toBe(false);
+    stack.resetRoot(completing);
+    expect(names()).toEqual(['orders']);
+    expect(address()).toBe('/rider/orders');
   });
 });

@@ -1,4 +1,7 @@
-import { initialLocation, locationPath, resolveLocation, routeErrorLine } from '../../app/appRoutes';
+import type { NavigationAction, NavigationState, PartialState, Route } from '@react-navigation/core';
+import type { LinkingOptions } from '@react-navigation/native';
+import { CommonActions, StackActions, getPathFromState, getStateFromPath } from '@react-navigation/core';
+import { appRoutes, locationPath, resolveLocation, routeErrorLine } from '../../app/appRoutes';
 import type { RouteName as AppRouteName } from '../../app/appRoutes';
 
 /** The app's locations. */
@@ -12,26 +15,21 @@ export interface ExtraParams {
   extra?: string;
 }
 
-/** One screen of the stack. */
-export interface RouteEntry extends ExtraParams {
-  readonly key: string;
-  readonly name: RouteName;
-  /** What the address bar shows: the route's location, or the address asked for on the route error screen. */
-  readonly location: string;
-}
+export type RootParams = {
+  splash: undefined;
+  login: undefined;
+  orders: undefined;
+  riderComplete: ExtraParams | undefined;
+  riderKeepAlive: undefined;
+  routeError: { uri?: string } | undefined;
+};
 
-export type StackChange = 'go' | 'push' | 'pop';
-
-/** Where the top screen's location is shown: the browser's address bar and history on the web. */
-export interface AddressBar {
-  /** The address the app was opened at; undefined where there is none (the phone). */
-  openedAt(): string | undefined;
-  /**
-   * Shows `entries` now and every change given to `show` from then on; when the browser itself
-   * goes back, `keep` is told how many of the lowest entries stay. Answers the way to stop.
-   */
-  connect(entries: readonly RouteEntry[], keep: (count: number) => void): () => void;
-  show(entries: readonly RouteEntry[], change: StackChange): void;
+/** What the router needs of the navigation container: React Navigation's container ref. */
+export interface StackNavigation {
+  isReady(): boolean;
+  dispatch(action: NavigationAction): void;
+  canGoBack(): boolean;
+  getRootState(): NavigationState | undefined;
 }
 
 export interface AppRouterDeps {
@@ -39,7 +37,7 @@ export interface AppRouterDeps {
   /** True when a navigation's extra value is an order the completion screen can show. */
   isRiderOrder(extra: unknown): boolean;
   console(line: string): void;
-  addressBar: AddressBar;
+  navigation: StackNavigation;
 }
 
 interface Resolved {
@@ -48,35 +46,42 @@ interface Resolved {
   extra: unknown;
 }
 
+type RootState = PartialState<NavigationState<RootParams>>;
+
+/** The path of each screen in the linking configuration: its location without the leading "/". */
+const linkedScreens = {
+  splash: '',
+  login: 'rider/login',
+  orders: 'rider/orders',
+  riderComplete: { path: 'rider/orders/complete', exact: true },
+  riderKeepAlive: 'rider/settings/keep-alive',
+  routeError: '*',
+} as const;
+
+function locationOf(name: AppRouteName): string {
+  return appRoutes.find((route) => route.name === name)?.location ?? '/';
+}
+
+function focusedRoute(state: NavigationState): Route<string> | undefined {
+  return state.routes[state.index];
+}
+
 /**
- * The app's router: a stack of screens over the five locations, the token redirect applied to
- * every navigation (the address the app was opened at included), the completion route's extra
- * value with its own redirect, and the route error screen for any location that matches
- * nothing. Extra values stay in memory; the address only ever shows the location. The stack
- * exists from the start, so a navigation asked for before the screens are drawn is kept and
- * drawn with them.
+ * The app's router, a facade over React Navigation's stack: the five locations, the token
+ * redirect applied to every navigation (deep links and the browser's back and forward
+ * included), the completion route's extra value with its own redirect, and the route error
+ * screen for any location that matches nothing. Extra values stay in memory; the address
+ * only ever shows the location. A navigation asked for before the navigator is ready waits
+ * for it.
  */
 export class AppRouter {
-  private entries: readonly RouteEntry[];
   private readonly extras = new Map<string, unknown>();
   private readonly answers = new Map<string, (value: unknown) => void>();
-  private readonly listeners = new Set<() => void>();
-  private nextKey = 1;
-  private addressShown = false;
+  private readonly waiting: NavigationAction[] = [];
+  private flushing = false;
+  private nextExtra = 1;
 
-  constructor(private readonly deps: AppRouterDeps) {
-    this.entries = [this.enter(deps.addressBar.openedAt() ?? initialLocation)];
-  }
-
-  /** The screens of the stack, lowest first; the last one is on top. */
-  getState(): readonly RouteEntry[] {
-    return this.entries;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  constructor(private readonly deps: AppRouterDeps) {}
 
   /** The route a location leads to after the redirects; a routing error leads to the error screen. */
   resolve(location: string, extra?: unknown): Resolved {
@@ -93,29 +98,30 @@ export class AppRouter {
 
   /** Replaces the current location (and everything under it). */
   go(location: AppLocation, extra?: unknown): void {
-    this.change([this.enter(location, extra)], 'go');
+    const { name, params } = this.routeTo(this.resolve(location, extra));
+    this.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
   }
 
   /** Opens a location above the current one; resolves with what it answers when it closes. */
   push<T>(location: AppLocation, extra?: unknown): Promise<T | undefined> {
-    const entry = this.enter(location, extra);
-    const key = entry.extra;
+    const { name, params } = this.routeTo(this.resolve(location, extra));
+    const key = params !== undefined && 'extra' in params ? params.extra : undefined;
     const answered =
       key === undefined
         ? Promise.resolve(undefined)
         : new Promise<T | undefined>((resolve) =>
             this.answers.set(key, (value) => resolve(value as T | undefined)),
           );
-    this.change([...this.entries, entry], 'push');
+    this.dispatch(StackActions.push(name, params));
     return answered;
   }
 
   canGoBack(): boolean {
-    return this.entries.length > 1;
+    return this.deps.navigation.isReady() && this.deps.navigation.canGoBack();
   }
 
   pop(): void {
-    if (this.canGoBack()) this.change(this.entries.slice(0, -1), 'pop');
+    if (this.canGoBack()) this.deps.navigation.dispatch(StackActions.pop());
   }
 
   /** The extra value a route was opened with. */
@@ -132,36 +138,88 @@ export class AppRouter {
     deliver?.(value);
   }
 
-  /** Lets the address bar follow the stack, and the stack follow the browser's own back. */
-  connectAddressBar(): () => void {
-    this.addressShown = true;
-    const disconnect = this.deps.addressBar.connect(this.entries, (count) => {
-      if (count < this.entries.length) this.change(this.entries.slice(0, Math.max(1, count)), 'pop');
-    });
-    return () => {
-      this.addressShown = false;
-      disconnect();
+  /**
+   * Whether a screen of the stack may be shown: its location needs no redirect. The
+   * browser's back and forward restore earlier screens as they were, which the token or
+   * the completion screen's order may no longer allow.
+   */
+  admits(route: { name: string; params?: object }): boolean {
+    const name = route.name as RouteName;
+    if (name === 'routeError') return true;
+    const extra = name === 'riderComplete' ? this.extraOf(route.params as ExtraParams) : undefined;
+    return this.resolve(locationOf(name), extra).name === name;
+  }
+
+  /** The navigator is ready: the navigations asked for until now are carried out, in order. */
+  ready(): void {
+    // The extra values of the later navigations are not on the stack before they are carried out.
+    this.flushing = true;
+    try {
+      for (const action of this.waiting.splice(0)) this.deps.navigation.dispatch(action);
+    } finally {
+      this.flushing = false;
+    }
+    this.settled();
+  }
+
+  /**
+   * After every change of the stack: a screen that left without answering answers nothing,
+   * and its extra value goes with it; a screen on top that its location no longer admits
+   * is replaced by where the redirects lead.
+   */
+  settled(): void {
+    const state = this.deps.navigation.getRootState();
+    if (state === undefined || this.flushing) return;
+    const present = new Set(
+      state.routes.map((route) => (route.params as ExtraParams | undefined)?.extra).filter(Boolean),
+    );
+    for (const key of [...this.extras.keys()]) {
+      if (present.has(key)) continue;
+      this.answer({ extra: key }, undefined);
+      this.extras.delete(key);
+    }
+    const top = focusedRoute(state);
+    if (top === undefined || this.admits(top)) return;
+    const name = top.name as AppRouteName;
+    const params = top.params as ExtraParams | undefined;
+    this.go(locationOf(name) as AppLocation, name === 'riderComplete' ? this.extraOf(params) : undefined);
+  }
+
+  /** The linking configuration: addresses for the locations, redirects for deep links. */
+  linking(): LinkingOptions<RootParams> {
+    return {
+      prefixes: [],
+      config: { screens: linkedScreens },
+      getStateFromPath: (path, options) => {
+        const target = this.resolve(path.startsWith('/') ? path : `/${path}`);
+        if (target.name === 'routeError') {
+          const state: RootState = { routes: [{ name: 'routeError', params: { uri: target.location } }] };
+          return state;
+        }
+        return getStateFromPath(target.location, options);
+      },
+      getPathFromState: (state, options) => {
+        // The error screen keeps the address that was asked for; other routes show their location only.
+        const route = state.routes[state.index ?? state.routes.length - 1];
+        if (route?.name === 'routeError') {
+          const uri = (route.params as RootParams['routeError'])?.uri;
+          if (uri !== undefined) return uri;
+        }
+        return locationPath(getPathFromState(state, options));
+      },
     };
   }
 
-  /** A new stack entry for where `location` leads; the completion screen's order is kept under its key. */
-  private enter(location: string, extra?: unknown): RouteEntry {
-    const target = this.resolve(location, extra);
-    const key = String(this.nextKey++);
-    if (target.name !== 'riderComplete') return { key, name: target.name, location: target.location };
-    this.extras.set(key, target.extra);
-    return { key, name: target.name, location: target.location, extra: key };
+  private routeTo({ name, location, extra }: Resolved): { name: RouteName; params: ExtraParams | undefined } {
+    if (name === 'routeError') return { name, params: { uri: location } as ExtraParams };
+    if (name !== 'riderComplete') return { name, params: undefined };
+    const key = String(this.nextExtra++);
+    this.extras.set(key, extra);
+    return { name, params: { extra: key } };
   }
 
-  private change(next: readonly RouteEntry[], change: StackChange): void {
-    const left = this.entries.filter((entry) => !next.includes(entry));
-    this.entries = next;
-    // A screen that leaves without answering answers nothing, and its extra value goes with it.
-    for (const entry of left) {
-      this.answer(entry, undefined);
-      if (entry.extra !== undefined) this.extras.delete(entry.extra);
-    }
-    if (this.addressShown) this.deps.addressBar.show(next, change);
-    for (const listener of [...this.listeners]) listener();
+  private dispatch(action: NavigationAction): void {
+    if (this.deps.navigation.isReady()) this.deps.navigation.dispatch(action);
+    else this.waiting.push(action);
   }
 }

@@ -1,3 +1,4 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useRegistry } from '../../app/appRoot';
 import { appLogProvider, screensPlatformProvider, sessionStoreProvider } from '../../app/shellProviders';
@@ -16,14 +17,11 @@ import { SignInRoute } from '../rider/login/SignInRoute';
 import { OrdersScreen } from '../rider/orders/OrdersScreen';
 import { KeepAliveScreen } from '../rider/settings/KeepAliveScreen';
 import { StartScreen } from '../rider/splash/StartScreen';
-import type { RouteEntry } from './appRouter';
+import type { RootParams } from './appRouter';
 import { isRiderOrder } from './isRiderOrder';
 import { useAppRouter } from './routerContext';
 
-/** What the stack hands each routed screen: its entry. */
-export interface RouteProps {
-  route: RouteEntry;
-}
+type ScreenProps<Name extends keyof RootParams> = NativeStackScreenProps<RootParams, Name>;
 
 export function SplashRoute() {
   const router = useAppRouter();
@@ -89,12 +87,13 @@ export function OrdersRoute() {
   );
 }
 
-export function CompleteRoute({ route }: RouteProps) {
+export function CompleteRoute({ route }: ScreenProps<'riderComplete'>) {
   const router = useAppRouter();
   const t = useT();
   const platform = useObject(screensPlatformProvider);
   const log = useObject(appLogProvider);
-  const extra = router.extraOf(route);
+  const params = route.params;
+  const extra = router.extraOf(params);
   const [form] = useState(
     () =>
       new DeliveryProofForm({
@@ -108,15 +107,15 @@ export function CompleteRoute({ route }: RouteProps) {
     return () => {
       form.close();
       // Leaving any other way than by submitting answers nothing.
-      router.answer(route, undefined);
+      router.answer(params, undefined);
     };
-  }, [form, router, route]);
+  }, [form, router, params]);
   const onSubmit = useCallback(
     (proof: DeliveryProof) => {
-      router.answer(route, proof);
+      router.answer(params, proof);
       router.pop();
     },
-    [router, route],
+    [router, params],
   );
   if (!isRiderOrder(extra)) return null;
   return (

@@ -1,9 +1,9 @@
+import { useFocusEffect } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { useCallback } from 'react';
 import { appLogProvider, screensPlatformProvider } from '../../../app/shellProviders';
 import { useObject } from '../../hooks';
 import type { AppRouter } from '../../navigation/appRouter';
-import { useFocusEffect } from '../../navigation/screenFocus';
 import { watchBackToBackground } from './backToBackground';
 
 /** Around the sign-in and orders screens: the back rule of `watchBackToBackground` while the screen is shown. */
