@@ -1,5 +1,5 @@
 import type { AxiosAdapter, AxiosPromise, InternalAxiosRequestConfig } from 'axios';
-import axios, { AxiosError } from 'axios';
+import { AxiosError, getAdapter } from 'axios';
 import type { Files, HttpFactory, SocketLike, WebSocketFactory } from '../ports';
 import type { SimulatedNetwork } from './simulatedNetwork';
 
@@ -9,6 +9,9 @@ import type { SimulatedNetwork } from './simulatedNetwork';
  * with "Network Error" (ERR_NETWORK), a download with "Failed to fetch", a socket with an
  * error and a close of code 1006. Switching it off also cuts what is under way.
  */
+
+/** axios's own choice of transport, for an instance that names none. */
+const DEFAULT_TRANSPORTS = ['xhr', 'http', 'fetch'];
 
 const CLOSED = 3;
 const ABNORMAL_CLOSURE = 1006;
@@ -48,18 +51,22 @@ function cutWhenOffline<T>(
   });
 }
 
-/** axios instances whose transport fails as a lost connection while the network is off. */
+/**
+ * axios instances whose transport fails as a lost connection while the network is off.
+ * Only named imports of axios here: the bundler defers those to their first use, so axios
+ * loads with the first request instead of with the phone, before the first screen.
+ */
 export function gatedHttpFactory(inner: HttpFactory, network: SimulatedNetwork): HttpFactory {
   return {
     create(defaults) {
       const instance = inner.create(defaults);
-      const transport = instance.defaults.adapter ?? axios.defaults.adapter;
+      const transport = instance.defaults.adapter ?? DEFAULT_TRANSPORTS;
       const gated: AxiosAdapter = (config: InternalAxiosRequestConfig): AxiosPromise =>
         cutWhenOffline(
           network,
           config.signal,
           () => new AxiosError('Network Error', AxiosError.ERR_NETWORK, config),
-          (signal) => axios.getAdapter(transport, config)({ ...config, signal }),
+          (signal) => getAdapter(transport, config)({ ...config, signal }),
         );
       instance.defaults.adapter = gated;
       return instance;
