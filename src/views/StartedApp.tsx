@@ -5,7 +5,7 @@ import { consoleLog } from '../app/consoleLog';
 import type { ErrorHooks } from '../app/errorHooks';
 import { friendlyErrorTexts } from '../app/friendlyErrorTexts';
 import type { Registry } from '../app/registry';
-import { appLogProvider } from '../app/shellProviders';
+import { appLogProvider, screensPlatformProvider } from '../app/shellProviders';
 import { trackingControllerProvider } from '../location/locationProviders';
 import { powerStatusProvider } from '../power/powerProviders';
 import { pushBridgeProvider } from '../push/pushProviders';
@@ -20,6 +20,9 @@ import type { ToastLayer } from './rider/common/ToastOverlay';
 import { ToastOverlay } from './rider/common/ToastOverlay';
 import { FirstSignIn } from './rider/login/FirstSignIn';
 import type { RootViewType, RoutedScreens } from './routedScreens';
+
+/** How long after the sign-in screen of an app opened on it the routed screens start to load. */
+const ROUTED_AFTER_FIRST_MS = 500;
 
 export interface Started {
   registry: Registry;
@@ -61,6 +64,15 @@ export function StartedApp({ started, layer }: { started: Started; layer: ToastL
       live = false;
     };
   }, [routedNeeded, Root, routed, hooks]);
+
+  // Opened on the sign-in screen, the routed screens' code loads a moment after that screen is
+  // drawn, so that loading it does not hold up the screen's first input.
+  useEffect(() => {
+    if (!started.firstSignIn) return undefined;
+    const { clock } = registry.read(screensPlatformProvider);
+    const timer = clock.setTimeout(() => routed.prefetch(), ROUTED_AFTER_FIRST_MS);
+    return () => clock.clearTimeout(timer);
+  }, [started.firstSignIn, registry, routed]);
 
   // Read before the root view draws, so that the session is restored for the life of the process.
   const [session] = useState(() => registry.read(authServiceProvider));

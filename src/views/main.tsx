@@ -67,12 +67,11 @@ async function openedWith(): Promise<string | null> {
 async function start(layer: ToastLayer): Promise<Started> {
   const platform = createPlatform();
   preloadIconFont();
-  // The routed screens load while the stores open. The load is asked for here, while the
-  // entry still runs: asked for later, Expo's runtime first tries the screens' module as if
-  // it were loaded and reports the miss as an uncaught error.
   const routed = new RoutedScreens();
-  routed.prefetch();
   const address = await openedWith();
+  // The routed screens load while the stores open, unless the app may open on the sign-in
+  // screen: that one is drawn without them, and they load once it has taken its first input.
+  if (!opensOnSignIn(address, false)) routed.prefetch();
   let hooks: ErrorHooks = createErrorHooks({ log: consoleLog });
   const registry = await startApp({
     platform,

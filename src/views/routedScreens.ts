@@ -1,4 +1,5 @@
 import type { RootView } from './RootView';
+import { routedScreensChunk } from './routedScreensChunk';
 
 export type RootViewType = typeof RootView;
 
@@ -7,7 +8,7 @@ export class RoutedScreens {
   private loading?: Promise<RootViewType>;
 
   load(): Promise<RootViewType> {
-    this.loading ??= import('./RootView').then((loaded) => loaded.RootView);
+    this.loading ??= routedScreensChunk.then((loaded) => loaded.RootView);
     return this.loading;
   }
 
