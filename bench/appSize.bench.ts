@@ -4,8 +4,8 @@
  * screen that takes input (the blank app: to its first view, a text and a text field, that
  * takes input). Both pages are measured alike, up to the same typing into a text field, so
  * the browser driver's own time for typing is on both sides, and the page itself watches for
- * the screen at every frame. Goals: at most 2.0 times the
- * blank bundle and 1.5 times its time to interactive.
+ * the screen at every frame. The bundle's size is a guard: the bench fails above 2.3 times
+ * the blank bundle. The time's goal is at most 1.4 times the blank app's.
  */
 import { chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
@@ -26,6 +26,9 @@ import { extname, join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 const ROUNDS = 15;
+/** Above this ratio to the blank app's bundle the bench fails. */
+const BUNDLE_GUARD = 2.3;
+const TIME_GOAL = 1.4;
 
 function exportBundle(projectDir: string, platform: 'android' | 'web', out: string): void {
   const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
@@ -132,7 +135,9 @@ export async function run(): Promise<void> {
     const blankBytes = bundleBytes(out('blank-android'));
     const sizeRatio = appBytes / blankBytes;
     console.log(`   android hermes bundle: app ${appBytes} B, blank ${blankBytes} B`);
-    console.log(`   bundle ratio ${sizeRatio.toFixed(2)} (goal <= 2.0) ${sizeRatio <= 2 ? 'ok' : 'OVER'}`);
+    console.log(
+      `   bundle ratio ${sizeRatio.toFixed(2)} (guard <= ${BUNDLE_GUARD}) ${sizeRatio <= BUNDLE_GUARD ? 'ok' : 'OVER'}`,
+    );
 
     const appSite = await serve(out('app-web'));
     const blankSite = await serve(out('blank-web'));
@@ -186,7 +191,14 @@ export async function run(): Promise<void> {
     const blankMs = median(blankTimes);
     const ttiRatio = appMs / blankMs;
     console.log(`   web time to interactive (median of ${ROUNDS}): app ${appMs} ms, blank ${blankMs} ms`);
-    console.log(`   time ratio ${ttiRatio.toFixed(2)} (goal <= 1.5) ${ttiRatio <= 1.5 ? 'ok' : 'OVER'}`);
+    console.log(
+      `   time ratio ${ttiRatio.toFixed(2)} (goal <= ${TIME_GOAL}) ${ttiRatio <= TIME_GOAL ? 'ok' : 'OVER'}`,
+    );
+    if (sizeRatio > BUNDLE_GUARD) {
+      throw new Error(
+        `the Android bundle is ${sizeRatio.toFixed(2)} times the blank one, above ${BUNDLE_GUARD}`,
+      );
+    }
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
