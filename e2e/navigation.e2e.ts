@@ -128,4 +128,35 @@ test.describe('the screen stack in the browser', () => {
     await expect(card(app, 'delivering', ORDER)).toBeVisible();
     expect((await simOrder(sim, ORDER)).logisticsStatus).toBe('20');
   });
+
+  test("the browser's back after the session ended stays on the sign-in screen", async ({ app, sim }) => {
+    await signIn(app, sim);
+    await byId(app, 'orders.tab.delivering').click();
+    await card(app, 'delivering', ORDER).getByTestId('orders.card.complete').click();
+    await expect(app).toHaveURL(/\/rider\/orders\/complete$/);
+    await sim.control('tokens/expire', {});
+    await device(app, "d.setLifecycle('paused');");
+    await device(app, 'd.setLifecycle(undefined);');
+    await expect(app).toHaveURL(/\/rider\/login$/);
+    await app.goBack();
+    await expect(app).toHaveURL(/\/rider\/login$/);
+    await expect(byId(app, 'login.submit')).toBeVisible();
+    await expect(byId(app, 'orders.screen')).toHaveCount(0);
+  });
+
+  test("the browser's forward onto a completion screen left before leads to the orders", async ({
+    app,
+    sim,
+  }) => {
+    await signIn(app, sim);
+    await byId(app, 'orders.tab.delivering').click();
+    await card(app, 'delivering', ORDER).getByTestId('orders.card.complete').click();
+    await expect(byId(app, 'complete.order.id')).toBeVisible();
+    await app.goBack();
+    await expect(app).toHaveURL(/\/rider\/orders$/);
+    await app.goForward();
+    await expect(app).toHaveURL(/\/rider\/orders$/);
+    await expect(byId(app, 'orders.screen')).toBeVisible();
+    await expect(byId(app, 'complete.order.id')).toHaveCount(0);
+  });
 });
