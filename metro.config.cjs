@@ -5,7 +5,9 @@
 // Expo's developer tools that expo-sqlite asks for (about 15 KB): expo-sqlite only connects
 // it in development, behind `__DEV__`, but Metro bundles every `require` it sees. And imports
 // are inlined (React Native's own default): a module runs when its exports are first used,
-// not when the bundle loads, so the sign-in screen does not wait for code it does not use.
+// not when the bundle loads, so the sign-in screen does not wait for code it does not use
+// (but for the sign-in screen's own folder, whose modules load together).
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -28,10 +30,19 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// The sign-in screen's own modules load their imports with them, so that the app opened on
+// that screen can load its whole code at once while the stores open (src/views/main.tsx).
+const SIGN_IN = path.join(__dirname, 'src/views/rider/login');
+const signInModules = fs
+  .readdirSync(SIGN_IN)
+  .filter((name) => /\.tsx?$/.test(name) && !name.includes('.test.'))
+  .map((name) => [path.join(SIGN_IN, name), true]);
+
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await expoTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  const inlineRequires = { blockList: Object.fromEntries(signInModules) };
+  return { ...options, transform: { ...options.transform, inlineRequires } };
 };
 
 module.exports = config;

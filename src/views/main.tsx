@@ -9,6 +9,7 @@ import { friendlyErrorTexts } from '../app/friendlyErrorTexts';
 import { screensPlatformProvider, sessionStoreProvider } from '../app/shellProviders';
 import { runGuarded, startApp } from '../app/startup';
 import { createPlatform } from '../platform';
+import type { Clock } from '../platform/ports';
 import { MaterialCommunityIcons } from './icons/MaterialCommunityIcons';
 import { opensOnSignIn } from './navigation/firstScreen';
 import { FriendlyErrorView } from './rider/common/FriendlyErrorView';
@@ -54,6 +55,18 @@ function preloadIconFont(): void {
   })();
 }
 
+/**
+ * Loads the sign-in screen's modules (metro.config.cjs lets that folder's modules load their
+ * imports with them) in a task of their own, while the browser opens the stores.
+ */
+function prepareSignIn(clock: Clock): void {
+  clock.setTimeout(() => {
+    import('./rider/login/FirstSignIn').catch((error: unknown) => {
+      consoleLog.write('warning', `[app] sign-in screen preload failed err=${errorText(error)}`);
+    });
+  }, 0);
+}
+
 /** The address the app was opened with; the phone has none. */
 async function openedWith(): Promise<string | null> {
   try {
@@ -71,7 +84,9 @@ async function start(layer: ToastLayer): Promise<Started> {
   const address = await openedWith();
   // The routed screens load while the stores open, unless the app may open on the sign-in
   // screen: that one is drawn without them, and they load once it has taken its first input.
-  if (!opensOnSignIn(address, false)) routed.prefetch();
+  // Its own code runs its set-up meanwhile, so that its first draw waits for the stores only.
+  if (opensOnSignIn(address, false)) prepareSignIn(platform.clock);
+  else routed.prefetch();
   let hooks: ErrorHooks = createErrorHooks({ log: consoleLog });
   const registry = await startApp({
     platform,
