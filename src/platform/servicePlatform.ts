@@ -5,7 +5,7 @@
  */
 import type { AppLog } from '../app/appLog';
 import type { BuildSettings } from '../app/buildSettings';
-import type { Platform, ServiceChannel } from './ports';
+import type { Platform, ServiceChannel, WakeLockEvents } from './ports';
 
 /** The phone services of one run of the background service. */
 export interface ServicePlatform extends Pick<
@@ -16,6 +16,8 @@ export interface ServicePlatform extends Pick<
   settings: BuildSettings;
   /** The service's console. */
   console: AppLog;
+  /** Absent where the wake lock has no time limit of its own (the simulated phone, tests). */
+  wakeLock?: WakeLockEvents;
 }
 
 /** One run of the background service, as its entry sees it. */
