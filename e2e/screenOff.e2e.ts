@@ -37,6 +37,12 @@ interface ProbePage {
   __serviceLines?: string[];
 }
 
+/** The heartbeats the simulator received on the open push connection. */
+async function heartbeats(sim: Sim): Promise<number> {
+  const connections = await sim.control<Array<{ open: boolean; heartbeats: number }>>('push/connections');
+  return connections.find((connection) => connection.open)?.heartbeats ?? 0;
+}
+
 function serverPoints(sim: Sim, orderId: string): Promise<TrackPoint[]> {
   return sim.control<TrackPoint[]>(`tracks/${orderId}/points`);
 }
@@ -81,6 +87,7 @@ test('with the screen off for ten minutes of phone time, the track goes on, a pu
   await byId(app, 'device.service.screen_off').click();
   await expect(byId(app, 'device.screen_off')).toBeVisible();
   const offAt = Math.floor((await phoneNow(app)) / 1000);
+  const heartbeatsBefore = await heartbeats(sim);
   // A timer of the page itself, as the screens' code and React Native's animations use.
   await app.evaluate(() => {
     const page = window as unknown as ProbePage;
@@ -97,6 +104,11 @@ test('with the screen off for ten minutes of phone time, the track goes on, a pu
     await device(app, `d.clock.advance(${COLLECT_SECONDS * 1000})`);
     // Each collect tick of the phone's clock makes its point before the clock moves on.
     await expect.poll(() => positionsRecorded(app)).toBeGreaterThan(before);
+    // And the upload timer sends what was collected, so the server is never more than one round behind.
+    const phoneSeconds = Math.floor((await phoneNow(app)) / 1000);
+    await expect
+      .poll(async () => Math.max(0, ...(await serverPoints(sim, carried)).map((point) => point.timestamp)))
+      .toBeGreaterThanOrEqual(phoneSeconds - UPLOAD_SECONDS - COLLECT_SECONDS - MARGIN_SECONDS);
     if (step === steps / 2) {
       [pushed] = (await sim.control<{ orderIds: string[] }>('orders', { count: 1 })).orderIds;
       await expect.poll(() => spokenAlerts(app)).toContain(NEW_ORDER_ALERT);
@@ -115,6 +127,8 @@ test('with the screen off for ten minutes of phone time, the track goes on, a pu
   expect(times.at(-1)).toBeGreaterThanOrEqual(
     offAt + SCREEN_OFF_MINUTES * 60 - COLLECT_SECONDS - MARGIN_SECONDS,
   );
+  // The push connection's heartbeat every 30 s of phone time went on.
+  expect(await heartbeats(sim)).toBeGreaterThanOrEqual(heartbeatsBefore + SCREEN_OFF_MINUTES * 2 - 1);
   // The page's own timer was held all along.
   expect(await app.evaluate(() => (window as unknown as ProbePage).__pageTimerRan)).toBe(false);
 
