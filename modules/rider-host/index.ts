@@ -72,6 +72,8 @@ export interface RiderHostModule {
   /**
    * Timers of the background service's clock, kept by a Handler on the service's own thread so
    * they run with the screen off. `periodMs` > 0 repeats. An id scheduled again replaces its timer.
+   * They come due only while the foreground service runs (one scheduled before it is up waits for
+   * it). A firing already on its way when JS cancels the id still arrives: ignore unknown ids.
    */
   scheduleTimer(id: number, delayMs: number, periodMs: number): void;
   cancelTimer(id: number): void;
