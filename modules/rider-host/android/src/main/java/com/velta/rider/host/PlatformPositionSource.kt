@@ -27,10 +27,15 @@ internal class PlatformPositionSource(
   private val listening = mutableListOf<LocationListenerCompat>()
 
   override fun start(settings: PositionSettings, listener: PositionListener) {
-    for (provider in providers) {
-      val updates = LocationListenerCompat { location -> listener.onFix(location.toFix(provider)) }
-      manager.requestLocationUpdates(provider.wireName, settings.intervalMs, 0f, updates, looper)
-      listening += updates
+    try {
+      for (provider in providers) {
+        val updates = LocationListenerCompat { location -> listener.onFix(location.toFix(provider)) }
+        manager.requestLocationUpdates(provider.wireName, settings.intervalMs, 0f, updates, looper)
+        listening += updates
+      }
+    } catch (error: SecurityException) {
+      stop()
+      throw error
     }
   }
 
