@@ -45,6 +45,8 @@ export class FakeRiderHost implements RiderHostModule {
   currentFix: HostFix | undefined;
   /** Why the host refused its last start at boot, as it would tell the next start. */
   startRefusal: string | null = null;
+  /** What the host answers for the app's notifications. */
+  notificationsAllowed = true;
 
   constructor(startMs = Date.UTC(2026, 0, 5, 9, 0, 0)) {
     this.now = startMs;
@@ -133,6 +135,10 @@ export class FakeRiderHost implements RiderHostModule {
     return refusal;
   }
 
+  async areNotificationsAllowed(): Promise<boolean> {
+    return this.record('areNotificationsAllowed', [], this.notificationsAllowed);
+  }
+
   async minimize(): Promise<boolean> {
     return this.record('minimize', [], true);
   }
@@ -184,6 +190,12 @@ export class FakeRiderHost implements RiderHostModule {
 
   async stopService(): Promise<void> {
     this.record('stopService', [], undefined);
+    this.serviceRunning = false;
+  }
+
+  /** Stops as `stopService` does; only the native host's wanted flag, which no test reads, differs. */
+  async stopServiceAfterFailure(): Promise<void> {
+    this.record('stopServiceAfterFailure', [], undefined);
     this.serviceRunning = false;
   }
 
