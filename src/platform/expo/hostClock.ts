@@ -62,7 +62,8 @@ export class HostClock implements Clock {
   private fire(id: number): void {
     const timer = this.timers.get(id);
     if (timer === undefined) {
-      // A timer the host still keeps for a runtime that reloaded since: it has nobody to call.
+      // A firing already on its way when the timer was cleared, or a timer the host still keeps
+      // for a runtime that reloaded since: it has nobody to call, and must not come again.
       this.native.cancelTimer(id);
       return;
     }
