@@ -1,6 +1,6 @@
 import { RecordingLog } from '../../src/app/appLog';
 import type { AppLog } from '../../src/app/appLog';
-import { readBuildSettings } from '../../src/app/buildSettings';
+import { readBuildSettings } from '../../src/platform/readBuildSettings';
 import type { BuildSettings } from '../../src/app/buildSettings';
 import type { Registry } from '../../src/app/registry';
 import { eventBusProvider, lifecycleStateProvider, logSinkProvider } from '../../src/app/shellProviders';

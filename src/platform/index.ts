@@ -3,8 +3,7 @@
  * `index.web.ts` (the simulated Android device of the web build) or `index.native.ts`
  * (the phone). This file only holds the shared type; no bundle ever includes it.
  */
-import type { BuildSettings } from '../app/buildSettings';
-import type { BackGesture, Platform, ServiceHost } from './ports';
+import type { BackGesture, BuildSettings, Platform, ServiceHost } from './ports';
 
 export interface ScreensPlatform extends Platform {
   back: BackGesture;

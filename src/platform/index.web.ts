@@ -17,12 +17,12 @@
  * `wander(from?)`); `simulated.battery` is its battery level. The device panel, a handle at
  * the right edge of the page, works all of these by hand (`views/devicePanel/`).
  */
-import { readBuildSettings } from '../app/buildSettings';
-import { consoleLog } from '../app/consoleLog';
 import { showDevicePanelLater } from '../views/devicePanel/devicePanelLoader';
 import { riderWorkerEntry } from '../views/rider/location/background_service/riderWorkerEntry';
+import { consoleLog } from './consoleLog';
 import { InProcessService } from './inProcess/inProcessService';
 import type { ScreensPlatform } from './index';
+import { readBuildSettings } from './readBuildSettings';
 import { riderDeviceHooks } from './web/deviceHooks';
 import { IndexedDbPreferenceStore } from './web/indexedDbPreferenceStore';
 import { IndexedDbSecureStore } from './web/indexedDbSecureStore';

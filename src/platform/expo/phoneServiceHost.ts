@@ -1,6 +1,6 @@
 import { riderHost } from '../../../modules/rider-host';
-import { consoleLog } from '../../app/consoleLog';
 import { riderWorkerEntry } from '../../views/rider/location/background_service/riderWorkerEntry';
+import { consoleLog } from '../consoleLog';
 import { ExpoServiceHost } from './expoServiceHost';
 import { expoServicePlatformFactory } from './expoServicePlatform';
 

@@ -1,5 +1,5 @@
-import { RecordingLog } from '../../app/appLog';
 import { riderWorkerEntry } from '../../views/rider/location/background_service/riderWorkerEntry';
+import { RecordingLog } from '../recordingLog';
 import { MemoryBoxStore } from './memoryBoxStore';
 import { MemoryDevice } from './memoryDevice';
 import { MemoryFiles } from './memoryFiles';
