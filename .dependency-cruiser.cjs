@@ -20,6 +20,8 @@ const serviceSide = [
   '^src/views/rider/location/background_service/',
 ];
 const features = '^src/(session|orders|location|push|power|update)/';
+const testCode = ['\\.test\\.tsx?$', '/testing/'];
+const serviceEntry = '^src/views/rider/location/background_service/riderWorkerEntry\\.ts$';
 const screensHolders = [
   '^src/app/(registry|shellProviders|startup|errorHooks|eventBus|sessionStore|translator|appLocale|appRoot|errorReporter|toastPresenter|logSink|themeController)',
   '^src/location/(trackingController|trackingState)',
@@ -42,8 +44,15 @@ module.exports = {
       name: 'logic-imports-no-views',
       comment: 'Views import logic; logic never imports views.',
       severity: 'error',
-      from: { path: logic },
+      from: { path: logic, pathNot: testCode },
       to: { path: '^src/views/' },
+    },
+    {
+      name: 'logic-tests-import-no-views-but-the-service',
+      comment: 'A logic test may run the real background service behind the memory phone; no other view.',
+      severity: 'error',
+      from: { path: logic },
+      to: { path: '^src/views/', pathNot: serviceEntry },
     },
     {
       name: 'logic-imports-no-platform-adapters',

@@ -22,7 +22,7 @@ import { MemoryPreferenceStore } from '../../src/platform/memory/memoryPreferenc
 import { MemorySecureStore } from '../../src/platform/memory/memorySecureStore';
 import { MemoryServiceHost } from '../../src/platform/memory/memoryServiceHost';
 import { MemoryWebSocketFactory } from '../../src/platform/memory/memorySockets';
-import type { ScreensPlatform } from '../../src/platform/index';
+import type { ScreensPlatform } from '../../src/platform/screensPlatform';
 import { PLAY_ALERT_ACTION, WAKELOCK_ACTION } from '../../src/platform/nativeChannelNames';
 import type { Intents, Subscription } from '../../src/platform/ports';
 import { pushBridgeProvider } from '../../src/push/pushProviders';

@@ -13,11 +13,12 @@ import { screensTestPlatform } from '../app/testing/screensTestPlatform';
 import { orderServiceHostProvider, orderTrackingProvider } from '../orders/orderProviders';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import { authServiceProvider } from '../session/sessionProviders';
+import { riderWorkerEntry } from '../views/rider/location/background_service/riderWorkerEntry';
 import { trackingControllerProvider } from './locationProviders';
 
 /** The screens side's registry with the app's own providers on the memory phone and its real service. */
 async function setup() {
-  const platform = createMemoryPlatform();
+  const platform = createMemoryPlatform(undefined, undefined, () => riderWorkerEntry);
   const log = new RecordingLog();
   const session = new SessionStore({ ...platform, log });
   await session.load();

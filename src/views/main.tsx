@@ -11,6 +11,7 @@ import { runGuarded, startApp } from '../app/startup';
 import { createPlatform } from '../platform';
 import { MaterialCommunityIcons } from './icons/MaterialCommunityIcons';
 import { opensOnSignIn } from './navigation/firstScreen';
+import { platformParts } from './platformParts';
 import { FriendlyErrorView } from './rider/common/FriendlyErrorView';
 import { ToastLayer } from './rider/common/ToastOverlay';
 import { RoutedScreens } from './routedScreens';
@@ -65,7 +66,7 @@ async function openedWith(): Promise<string | null> {
 }
 
 async function start(layer: ToastLayer): Promise<Started> {
-  const platform = createPlatform();
+  const platform = createPlatform(platformParts);
   preloadIconFont();
   // The routed screens load while the stores open. The load is asked for here, while the
   // entry still runs: asked for later, Expo's runtime first tries the screens' module as if
