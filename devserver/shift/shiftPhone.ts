@@ -28,6 +28,7 @@ import type { Intents, Subscription } from '../../src/platform/ports';
 import { pushBridgeProvider } from '../../src/push/pushProviders';
 import type { AuthService } from '../../src/session/authService';
 import { authServiceProvider, signInControllerProvider } from '../../src/session/sessionProviders';
+import { featureBindings } from '../../src/views/featureBindings';
 import { resumeOrders } from '../../src/views/navigation/resumeOrders';
 import { watchPushRegained } from '../../src/views/navigation/watchPushRegained';
 import { riderWorkerEntry } from '../../src/views/rider/location/background_service/riderWorkerEntry';
@@ -233,7 +234,12 @@ export class ScreensProcess {
 
   static async start(phone: ShiftPhone, platform: ScreensPlatform): Promise<ScreensProcess> {
     const log = new RecordingLog();
-    const registry = await startApp({ platform, log, toastSurface: new RecordingToastSurface() });
+    const registry = await startApp({
+      platform,
+      log,
+      toastSurface: new RecordingToastSurface(),
+      bindings: featureBindings,
+    });
     const screens = new ScreensProcess(phone, registry, log);
     screens.wire(platform, log);
     return screens;

@@ -9,6 +9,7 @@ import { friendlyErrorTexts } from '../app/friendlyErrorTexts';
 import { screensPlatformProvider, sessionStoreProvider } from '../app/shellProviders';
 import { runGuarded, startApp } from '../app/startup';
 import { createPlatform } from '../platform';
+import { featureBindings } from './featureBindings';
 import { MaterialCommunityIcons } from './icons/MaterialCommunityIcons';
 import { opensOnSignIn } from './navigation/firstScreen';
 import { platformParts } from './platformParts';
@@ -79,6 +80,7 @@ async function start(layer: ToastLayer): Promise<Started> {
     platform,
     log: consoleLog,
     toastSurface: layer,
+    bindings: featureBindings,
     installErrorHooks: (installed) => {
       hooks = installed;
       installPlatformHook(installed);
