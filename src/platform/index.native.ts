@@ -15,11 +15,12 @@ import { expoSecureStore } from './expo/expoSecureStore';
 import { phoneServiceHost } from './expo/phoneServiceHost';
 import { SqliteBoxStore } from './expo/sqliteBoxStore';
 import { HostGeolocation } from './expo/hostGeolocation';
-import type { ScreensPlatform } from './index';
+import type { PlatformParts } from './index';
+import type { ScreensPlatform } from './screensPlatform';
 import type { SocketLike } from './ports';
 import { systemClock } from './systemClock';
 
-export function createPlatform(): ScreensPlatform {
+export function createPlatform(parts: PlatformParts): ScreensPlatform {
   return {
     clock: systemClock,
     preferences: expoPreferenceStore,
@@ -38,6 +39,6 @@ export function createPlatform(): ScreensPlatform {
     nativeHost: new ExpoNativeHost(riderHost),
     back: expoBackGesture,
     settings: expoBuildSettings(),
-    serviceHost: phoneServiceHost(),
+    serviceHost: phoneServiceHost(parts.serviceEntry),
   };
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { riderWorkerEntry } from '../../views/rider/location/background_service/riderWorkerEntry';
 import { PHONE_START_MS, phoneService } from './testing/phoneService';
 
 type PhoneService = ReturnType<typeof phoneService>;
@@ -52,7 +53,7 @@ describe('the background service on the phone, with every global timer frozen', 
   });
 
   it('collects, uploads and sends heartbeats on schedule for an hour on the host-kept clock alone', async () => {
-    const phone = phoneService();
+    const phone = phoneService(riderWorkerEntry);
     phone.storeSession();
     storeOnline(phone, true);
     phone.native.serviceRunning = true;
@@ -80,7 +81,7 @@ describe('the background service on the phone, with every global timer frozen', 
   });
 
   it('takes the stream fixes the host sends and samples only when the stream stays quiet', async () => {
-    const phone = phoneService();
+    const phone = phoneService(riderWorkerEntry);
     phone.storeSession();
     storeOnline(phone, true);
     phone.native.serviceRunning = true;
@@ -129,7 +130,7 @@ describe('the native service task', () => {
       },
     },
   ])('stays pending while its run lives and settles when $end', async ({ stop }) => {
-    const phone = phoneService();
+    const phone = phoneService(riderWorkerEntry);
     storeOnline(phone, true);
     phone.native.serviceRunning = true;
 
@@ -148,7 +149,7 @@ describe('the native service task', () => {
   });
 
   it('waits for the run the screens started when it arrives after their start', async () => {
-    const phone = phoneService();
+    const phone = phoneService(riderWorkerEntry);
     storeOnline(phone, true);
     await phone.host.configure({ notificationTitle: '骑手定位中', notificationText: '正在记录位置' });
     await phone.host.start();
@@ -164,7 +165,7 @@ describe('the native service task', () => {
 
 describe('a start from the screens on the phone', () => {
   it('tracks with the configuration its command carried when the write of "riderOnline" had failed', async () => {
-    const phone = phoneService();
+    const phone = phoneService(riderWorkerEntry);
     // The screens' write of "riderOnline" = true failed: the stores still say offline.
     storeOnline(phone, false);
     await phone.host.configure({ notificationTitle: '骑手定位中', notificationText: '正在记录位置' });
@@ -181,7 +182,7 @@ describe('a start from the screens on the phone', () => {
   });
 
   it('still stops a cold start with no command when the rider is offline', async () => {
-    const phone = phoneService();
+    const phone = phoneService(riderWorkerEntry);
     storeOnline(phone, false);
     phone.native.serviceRunning = true;
     void phone.host.startFromTask();
@@ -194,7 +195,7 @@ describe('a start from the screens on the phone', () => {
   });
 
   it('logs once why the host refused its last start at boot', async () => {
-    const phone = phoneService();
+    const phone = phoneService(riderWorkerEntry);
     phone.native.startRefusal = 'backgroundLocation';
     await phone.host.configure({ notificationTitle: 't', notificationText: 'x' });
 
@@ -210,7 +211,7 @@ describe('a start from the screens on the phone', () => {
   });
 
   it('starts the service all the same when the host cannot tell why it refused', async () => {
-    const phone = phoneService();
+    const phone = phoneService(riderWorkerEntry);
     phone.native.failures.set('takeStartRefusal', 'no such method');
     await phone.host.configure({ notificationTitle: 't', notificationText: 'x' });
 
@@ -221,7 +222,7 @@ describe('a start from the screens on the phone', () => {
 
 describe('the wake lock on the phone', () => {
   it('is taken again at the next enable after its time limit ended it', async () => {
-    const phone = phoneService();
+    const phone = phoneService(riderWorkerEntry);
     storeOnline(phone, true);
     await phone.host.configure({ notificationTitle: 't', notificationText: 'x' });
     await phone.host.start();

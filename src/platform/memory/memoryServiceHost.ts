@@ -1,8 +1,5 @@
-import type { AppLog } from '../../app/appLog';
-import { readBuildSettings } from '../../app/buildSettings';
-import type { RunEnd, ServiceNotification } from '../inProcess/inProcessService';
-import { InProcessService } from '../inProcess/inProcessService';
 import type {
+  AppLog,
   ChannelHandler,
   ChannelMessage,
   Platform,
@@ -11,6 +8,9 @@ import type {
   WakeLockEvents,
 } from '../ports';
 import { unlimitedWakeLock } from '../ports';
+import { readBuildSettings } from '../readBuildSettings';
+import type { RunEnd, ServiceNotification } from '../inProcess/inProcessService';
+import { InProcessService } from '../inProcess/inProcessService';
 import type { ServiceEntry, ServicePlatform } from '../servicePlatform';
 import { Faults } from './faults';
 

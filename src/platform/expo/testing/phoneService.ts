@@ -1,7 +1,5 @@
 import axios from 'axios';
 import type { HostFix } from '../../../../modules/rider-host';
-import { RecordingLog } from '../../../app/appLog';
-import { riderWorkerEntry } from '../../../views/rider/location/background_service/riderWorkerEntry';
 import { MemoryBoxStore } from '../../memory/memoryBoxStore';
 import { MemoryDevice } from '../../memory/memoryDevice';
 import { MemoryGeolocation } from '../../memory/memoryGeolocation';
@@ -12,6 +10,8 @@ import { MemoryWebSocketFactory } from '../../memory/memorySockets';
 import { VirtualClock } from '../../memory/virtualClock';
 import { WAKELOCK_ACTION } from '../../nativeChannelNames';
 import type { ChannelMessage, HttpFactory } from '../../ports';
+import { RecordingLog } from '../../recordingLog';
+import type { ServiceEntry } from '../../servicePlatform';
 import { ExpoIntents } from '../expoIntents';
 import { ExpoServiceHost } from '../expoServiceHost';
 import { HostClock } from '../hostClock';
@@ -58,10 +58,10 @@ function answeringHttp(requests: RecordedRequest[]): HttpFactory {
 /**
  * The background service as it runs on the phone, behind the fake rider host: the phone's
  * service host, its clock whose timers the host keeps and its position source over the host;
- * the stores, the sockets and the device are memory doubles. `host.advance` is the phone's
+ * the stores, the sockets and the device are memory doubles. The service runs `entry`. `host.advance` is the phone's
  * time passing; nothing else moves it.
  */
-export function phoneService() {
+export function phoneService(entry: ServiceEntry) {
   const native = new FakeRiderHost(PHONE_START_MS);
   const console = new RecordingLog();
   const preferences = new MemoryPreferenceStore();
@@ -77,7 +77,7 @@ export function phoneService() {
   const geolocation = new HostGeolocation(native, permissions);
   const host = new ExpoServiceHost({
     native,
-    entry: () => riderWorkerEntry,
+    entry: () => entry,
     createPlatform: () =>
       memoryServicePlatform(
         {
