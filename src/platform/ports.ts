@@ -267,11 +267,18 @@ export interface ServiceHost {
   on(method: string, handler: ChannelHandler): Subscription;
 }
 
+/** Why the service stopped itself. */
+export type SelfStopReason = 'requested' | 'failure';
+
 /** The service side of the command channel. */
 export interface ServiceChannel {
   on(method: string, handler: ChannelHandler): Subscription;
   send(method: string, args?: Record<string, unknown>): void;
-  stopSelf(): void;
+  /**
+   * Ends the service. "failure" is a stop after something went wrong in the service itself: the
+   * phone keeps it wanted, so that a reboot brings it back; any other stop is one the screens asked for.
+   */
+  stopSelf(reason?: SelfStopReason): void;
   /** Replaces the foreground notification's title and text. */
   setNotification(title: string, text: string): void;
   /** True where the service runs as an Android foreground service (the phone and the simulated one). */

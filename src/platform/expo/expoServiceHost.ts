@@ -123,7 +123,9 @@ export class ExpoServiceHost implements ServiceHost {
       notificationChanged: ({ title, text }) =>
         call('setNotification', (native) => native.setNotification(title, text)),
       ended: (how) => {
+        // Only a stop the screens asked for clears the host's wish to run after a reboot.
         if (how === 'stopSelf') call('stopService', (native) => native.stopService());
+        if (how === 'failed') call('stopServiceAfterFailure', (native) => native.stopServiceAfterFailure());
         this.releaseTasks();
       },
     };

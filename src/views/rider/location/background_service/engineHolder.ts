@@ -1,5 +1,7 @@
+import type { SelfStopReason } from '../../../../platform/ports';
 import type { ServiceConfig } from '../../../../location/serviceConfig';
 import type { TrackingEngine } from '../../../../location/trackingEngine';
+import { isRiderOffline } from './coldStartConfig';
 import type { ServiceLog } from './serviceLog';
 import { failureReason } from './serviceLog';
 import type { WakeLockSwitch } from './wakeLockSwitch';
@@ -10,7 +12,7 @@ export interface EngineHolderDeps {
   /** The configuration of a cold start, from the stores; rejects when the service must not track. */
   loadConfig(): Promise<ServiceConfig>;
   switchWakeLock: WakeLockSwitch;
-  stopSelf(): void;
+  stopSelf(reason: SelfStopReason): void;
   log: ServiceLog;
 }
 
@@ -75,7 +77,9 @@ export class EngineHolder {
         return;
       }
       deps.log(`worker init failed (${failureReason(error)}) -> stopSelf`, 'warning');
-      deps.stopSelf();
+      // Switched off by the rider is a wish to stop; anything else is a failure the phone
+      // should retry at its next start.
+      deps.stopSelf(isRiderOffline(error) ? 'requested' : 'failure');
     }
   }
 }

@@ -41,7 +41,7 @@ export function createServiceGraph(context: ServiceContext): CommandDeps {
       ),
     loadConfig: () => loadColdStartConfig(platform, log),
     switchWakeLock,
-    stopSelf: () => channel.stopSelf(),
+    stopSelf: (reason) => channel.stopSelf(reason),
     log,
   });
   const push = createPushServiceControl({
