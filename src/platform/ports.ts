@@ -6,6 +6,30 @@
  */
 import type { AxiosInstance, CreateAxiosDefaults } from 'axios';
 
+export type LogLevel = 'trace' | 'debug' | 'info' | 'warning' | 'error' | 'wtf';
+
+/**
+ * The app's one console log, the line sink of every adapter. Every line starts with its
+ * bracketed area tag, for example "[storage] ...".
+ */
+export interface AppLog {
+  write(level: LogLevel, message: string): void;
+}
+
+/**
+ * Settings fixed when the app is built: the build environment, the default API
+ * server of each environment and the client's HTTP Basic credential. Only the
+ * platform entry reads the environment variables; logic receives the result.
+ */
+export interface BuildSettings {
+  /** Trimmed and lower-cased; "prd" for production builds. */
+  environment: string;
+  testServer: string;
+  prodServer: string;
+  /** Base64 of the client's "user:password"; sent as "Basic " + this without a session. */
+  clientCredential: string;
+}
+
 /** A handle returned by the clock's timer functions. */
 export type TimerHandle = number;
 
@@ -243,11 +267,18 @@ export interface ServiceHost {
   on(method: string, handler: ChannelHandler): Subscription;
 }
 
+/** Why the service stopped itself. */
+export type SelfStopReason = 'requested' | 'failure';
+
 /** The service side of the command channel. */
 export interface ServiceChannel {
   on(method: string, handler: ChannelHandler): Subscription;
   send(method: string, args?: Record<string, unknown>): void;
-  stopSelf(): void;
+  /**
+   * Ends the service. "failure" is a stop after something went wrong in the service itself: the
+   * phone keeps it wanted, so that a reboot brings it back; any other stop is one the screens asked for.
+   */
+  stopSelf(reason?: SelfStopReason): void;
   /** Replaces the foreground notification's title and text. */
   setNotification(title: string, text: string): void;
   /** True where the service runs as an Android foreground service (the phone and the simulated one). */
@@ -270,6 +301,17 @@ export interface Platform {
   files: Files;
   nativeHost: NativeHost;
 }
+
+/** The native host's wake lock, as the background service hears of it. */
+export interface WakeLockEvents {
+  /** Calls back when the lock's safety time limit ended it while tracking still wanted it. */
+  watchExpired(onExpired: () => void): Subscription;
+}
+
+/** A wake lock without a time limit of its own: it never expires. */
+export const unlimitedWakeLock: WakeLockEvents = {
+  watchExpired: () => ({ remove: () => undefined }),
+};
 
 /** The system back gesture, as the screens side sees it. */
 export interface BackGesture {

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
 import { Linking, View } from 'react-native';
-import { consoleLog } from '../app/consoleLog';
+import { consoleLog } from '../platform/consoleLog';
 import type { ErrorHooks } from '../app/errorHooks';
 import { createErrorHooks } from '../app/errorHooks';
 import { errorText } from '../app/errorText';
@@ -10,8 +10,10 @@ import { screensPlatformProvider, sessionStoreProvider } from '../app/shellProvi
 import { runGuarded, startApp } from '../app/startup';
 import { createPlatform } from '../platform';
 import type { Clock } from '../platform/ports';
+import { featureBindings } from './featureBindings';
 import { MaterialCommunityIcons } from './icons/MaterialCommunityIcons';
 import { opensOnSignIn } from './navigation/firstScreen';
+import { platformParts } from './platformParts';
 import { FriendlyErrorView } from './rider/common/FriendlyErrorView';
 import { ToastLayer } from './rider/common/ToastOverlay';
 import { RoutedScreens } from './routedScreens';
@@ -78,7 +80,7 @@ async function openedWith(): Promise<string | null> {
 }
 
 async function start(layer: ToastLayer): Promise<Started> {
-  const platform = createPlatform();
+  const platform = createPlatform(platformParts);
   preloadIconFont();
   const routed = new RoutedScreens();
   const address = await openedWith();
@@ -92,6 +94,7 @@ async function start(layer: ToastLayer): Promise<Started> {
     platform,
     log: consoleLog,
     toastSurface: layer,
+    bindings: featureBindings,
     installErrorHooks: (installed) => {
       hooks = installed;
       installPlatformHook(installed);

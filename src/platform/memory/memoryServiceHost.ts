@@ -1,8 +1,16 @@
-import type { AppLog } from '../../app/appLog';
-import { readBuildSettings } from '../../app/buildSettings';
+import type {
+  AppLog,
+  ChannelHandler,
+  ChannelMessage,
+  Platform,
+  ServiceHost,
+  Subscription,
+  WakeLockEvents,
+} from '../ports';
+import { unlimitedWakeLock } from '../ports';
+import { readBuildSettings } from '../readBuildSettings';
 import type { RunEnd, ServiceNotification } from '../inProcess/inProcessService';
 import { InProcessService } from '../inProcess/inProcessService';
-import type { ChannelHandler, ChannelMessage, Platform, ServiceHost, Subscription } from '../ports';
 import type { ServiceEntry, ServicePlatform } from '../servicePlatform';
 import { Faults } from './faults';
 
@@ -102,6 +110,7 @@ export function memoryServicePlatform(
     'clock' | 'preferences' | 'secure' | 'boxes' | 'http' | 'sockets' | 'geolocation' | 'device' | 'intents'
   >,
   console: AppLog,
+  wakeLock: WakeLockEvents = unlimitedWakeLock,
 ): ServicePlatform {
   return {
     clock: doubles.clock,
@@ -115,5 +124,6 @@ export function memoryServicePlatform(
     intents: doubles.intents,
     settings: readBuildSettings({}, 'http://127.0.0.1:8787'),
     console,
+    wakeLock,
   };
 }
