@@ -48,6 +48,13 @@ interface Resolved {
 
 type RootState = PartialState<NavigationState<RootParams>>;
 
+interface StackRoute {
+  name: RouteName;
+  params: RootParams[RouteName];
+  /** The key of the extra value and of the answer, for the completion screen. */
+  extraKey?: string;
+}
+
 /** The path of each screen in the linking configuration: its location without the leading "/". */
 const linkedScreens = {
   splash: '',
@@ -104,8 +111,7 @@ export class AppRouter {
 
   /** Opens a location above the current one; resolves with what it answers when it closes. */
   push<T>(location: AppLocation, extra?: unknown): Promise<T | undefined> {
-    const { name, params } = this.routeTo(this.resolve(location, extra));
-    const key = params !== undefined && 'extra' in params ? params.extra : undefined;
+    const { name, params, extraKey: key } = this.routeTo(this.resolve(location, extra));
     const answered =
       key === undefined
         ? Promise.resolve(undefined)
@@ -210,12 +216,13 @@ export class AppRouter {
     };
   }
 
-  private routeTo({ name, location, extra }: Resolved): { name: RouteName; params: ExtraParams | undefined } {
-    if (name === 'routeError') return { name, params: { uri: location } as ExtraParams };
+  /** The stack's route for where a navigation leads; the completion screen's order is kept under its key. */
+  private routeTo({ name, location, extra }: Resolved): StackRoute {
+    if (name === 'routeError') return { name, params: { uri: location } };
     if (name !== 'riderComplete') return { name, params: undefined };
     const key = String(this.nextExtra++);
     this.extras.set(key, extra);
-    return { name, params: { extra: key } };
+    return { name, params: { extra: key }, extraKey: key };
   }
 
   private dispatch(action: NavigationAction): void {
