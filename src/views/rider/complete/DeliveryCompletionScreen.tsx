@@ -10,6 +10,7 @@ import type { ImageSource } from '../../../platform/ports';
 import { useHolder } from '../../hooks';
 import type { DeliveryProofForm } from './deliveryProofForm';
 import { REMARK_MAX_LENGTH } from './deliveryProofForm';
+import { touchTarget } from '../common/touchTarget';
 import { ProofPhotoView } from './ProofPhotoView';
 
 interface Props {
@@ -45,7 +46,13 @@ export function DeliveryCompletionScreen({ order, form, t, onSubmit, onBack }: P
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="complete.screen">
       <Appbar.Header style={{ backgroundColor: theme.app.appBar.background }} statusBarHeight={insets.top}>
-        <Appbar.BackAction onPress={onBack} color={theme.app.appBar.foreground} testID="complete.back" />
+        <Appbar.BackAction
+          onPress={onBack}
+          color={theme.app.appBar.foreground}
+          accessibilityLabel={t('rider.common.back')}
+          style={touchTarget.iconButton}
+          testID="complete.back"
+        />
         <Appbar.Content
           title={t('rider.order.complete_title')}
           titleStyle={[styles.barTitle, { color: theme.app.appBar.foreground }]}
@@ -164,7 +171,12 @@ export function DeliveryCompletionScreen({ order, form, t, onSubmit, onBack }: P
           ]}
         >
           {state.error ? (
-            <View style={styles.errorRow} testID="complete.error">
+            <View
+              style={styles.errorRow}
+              role="alert"
+              accessibilityLiveRegion="assertive"
+              testID="complete.error"
+            >
               <MaterialCommunityIcons name="alert-circle-outline" size={16} color={theme.colors.error} />
               <Text style={[styles.errorText, { color: theme.colors.error }]} testID="complete.error.text">
                 {t(state.error)}

@@ -54,6 +54,7 @@ export function PermissionGuide({ open, onClose, actions, back, t }: Props) {
   const secondary = theme.app.text.secondary;
   return (
     <BottomSheet
+      label={t('rider.location.grant_title')}
       onClose={onClose}
       back={back}
       maxHeightShare={0.85}
@@ -68,6 +69,7 @@ export function PermissionGuide({ open, onClose, actions, back, t }: Props) {
             {index > 0 ? <Divider style={styles.divider} /> : null}
             <TouchableRipple
               onPress={() => void row.run(actions)}
+              accessibilityRole="button"
               style={styles.row}
               testID={`location.guide.${row.id}`}
             >

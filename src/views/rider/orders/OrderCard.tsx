@@ -60,7 +60,9 @@ export const OrderCard = memo(function OrderCard({
   const recipient = [order.recipientName, order.recipientPhone].filter((part) => part !== '').join('  ');
   const secondary = theme.app.text.secondary;
   const hasActions = Boolean(actions.pickUp ?? actions.cancel ?? actions.deliver);
-  const spinner = <ActivityIndicator size={14} color={theme.colors.primary} />;
+  const spinner = (
+    <ActivityIndicator size={14} color={theme.colors.primary} aria-label={t('rider.common.loading')} />
+  );
 
   return (
     <View
@@ -72,7 +74,9 @@ export const OrderCard = memo(function OrderCard({
           {order.orderId}
         </Text>
         <View style={[styles.chip, { backgroundColor: `${chip.color}1A` }]} testID="orders.card.status">
-          <Text style={[styles.chipText, { color: chip.color }]}>{statusLabel ?? chip.label}</Text>
+          <Text style={[styles.chipText, { color: theme.app.status.chipText ?? chip.color }]}>
+            {statusLabel ?? chip.label}
+          </Text>
         </View>
       </View>
 

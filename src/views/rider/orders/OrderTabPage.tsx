@@ -54,7 +54,7 @@ export function OrderTabPage({ tab, actions, t }: Props) {
   if (state.loading && state.orders.length === 0) {
     body = (
       <View style={styles.center} testID={`orders.page.${tab}.loading`}>
-        <ActivityIndicator size={28} />
+        <ActivityIndicator size={28} aria-label={t('rider.common.loading')} />
       </View>
     );
   } else if (state.error !== undefined && state.orders.length === 0) {

@@ -8,6 +8,8 @@ interface Props {
   row: KeepAliveRow;
   /** The row's action runs: a small progress circle stands where the button was. */
   busy: boolean;
+  /** What a screen reader calls the progress circle. */
+  busyLabel: string;
   onPress(): void;
 }
 
@@ -23,7 +25,7 @@ function toneColor(theme: AppTheme, tone: StatusTone): string {
 }
 
 /** One setting of the keep-alive screen: what it is, its state when the phone tells, the button that fixes it. */
-export function KeepAliveRowCard({ row, busy, onPress }: Props) {
+export function KeepAliveRowCard({ row, busy, busyLabel, onPress }: Props) {
   const theme = useTheme<AppTheme>();
   const id = `keep_alive.row.${row.key}`;
   const tone = row.status ? toneColor(theme, row.status.tone) : undefined;
@@ -59,7 +61,12 @@ export function KeepAliveRowCard({ row, busy, onPress }: Props) {
       <View style={styles.actions}>
         {busy ? (
           <View style={styles.busy}>
-            <ActivityIndicator size={20} color={theme.colors.primary} testID={`${id}.busy`} />
+            <ActivityIndicator
+              size={20}
+              color={theme.colors.primary}
+              aria-label={busyLabel}
+              testID={`${id}.busy`}
+            />
           </View>
         ) : (
           <Button

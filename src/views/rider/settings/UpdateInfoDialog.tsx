@@ -1,6 +1,6 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 import type { BackGesture } from '../../../platform/ports';
-import { useBackHandler } from '../common/useBackHandler';
+import { AppDialog } from '../common/AppDialog';
 
 interface Props {
   title: string;
@@ -12,29 +12,27 @@ interface Props {
 
 /** An outcome of the update flow, with one button that closes it. */
 export function UpdateInfoDialog({ title, text, onClose, back, t }: Props) {
-  useBackHandler(back, onClose);
   return (
-    <Portal>
-      <Dialog
-        visible
-        onDismiss={onClose}
-        style={{ maxWidth: 420, width: '86%', alignSelf: 'center' }}
-        testID="update.dialog.info"
-      >
-        <Dialog.Title style={{ fontSize: 20, lineHeight: 28 }} testID="update.dialog.info.title">
-          {title}
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium" testID="update.dialog.info.text">
-            {text}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose} testID="update.dialog.info.know">
-            {t('rider.update.know')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      label={title}
+      onDismiss={onClose}
+      back={back}
+      style={{ maxWidth: 420, width: '86%', alignSelf: 'center' }}
+      testID="update.dialog.info"
+    >
+      <Dialog.Title style={{ fontSize: 20, lineHeight: 28 }} testID="update.dialog.info.title">
+        {title}
+      </Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium" testID="update.dialog.info.text">
+          {text}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onClose} testID="update.dialog.info.know">
+          {t('rider.update.know')}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
