@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
+import { join } from 'node:path';
 import type { Sim } from './fixtures';
 import { expect, test } from './fixtures';
 import type { Look } from './axeScan';
 import { forbidden, scan } from './axeScan';
+import { smallTargets } from './pageChecks';
 import {
   PASSWORD,
   byId,
@@ -31,10 +33,18 @@ async function signInLooking(page: Page, sim: Sim, look: Look): Promise<void> {
   if (look === 'contrast') await chooseContrast(page);
 }
 
-/** Scans the page and expects nothing the look forbids. */
+// With E2E_SCREENSHOTS=<folder>, every scanned screen is also photographed there in its look.
+const shots = process.env.E2E_SCREENSHOTS;
+
+/**
+ * Scans the page and expects nothing the look forbids, and every control of the app a target
+ * of at least 48 × 48 (the layout is the same in both looks, so the default one measures it).
+ */
 async function expectClean(page: Page, look: Look, screen: string): Promise<void> {
   const findings = await scan(page, look, screen);
   expect.soft(forbidden(look, findings), `axe findings on ${screen} (${look})`).toEqual([]);
+  if (look === 'default') expect.soft(await smallTargets(page), `small targets on ${screen}`).toEqual([]);
+  if (shots) await page.screenshot({ path: join(shots, `${look}-${screen.replaceAll(' ', '-')}.png`) });
 }
 
 for (const look of ['default', 'contrast'] as const) {

@@ -1,9 +1,12 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Children, cloneElement, isValidElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
+import type { ButtonProps } from 'react-native-paper';
 import { Dialog, Portal } from 'react-native-paper';
 import type { BackGesture } from '../../../platform/ports';
+import { TouchArea } from './TouchArea';
+import { touchTarget } from './touchTarget';
 import { useBackHandler } from './useBackHandler';
 import { useDialogFocus } from './useDialogFocus';
 
@@ -22,6 +25,34 @@ interface Props {
 const stay = () => undefined;
 
 /**
+ * The buttons of a dialog's actions with 48 dp targets: a text button grows, a filled one is
+ * framed (the actions make every button compact, so the framed one is made so here).
+ */
+type Part = ReactElement<{ style?: StyleProp<ViewStyle>; children?: ReactNode }>;
+
+function withTouchTargets(actions: Part): Part {
+  const buttons = Children.map(actions.props.children, (button) => {
+    if (!isValidElement<ButtonProps>(button)) return button;
+    if ((button.props.mode ?? 'text') === 'text') {
+      return cloneElement(button, {
+        style: [touchTarget.textButton, button.props.style],
+        contentStyle: [touchTarget.textButtonContent, button.props.contentStyle],
+      });
+    }
+    return (
+      <TouchArea
+        onPress={(event) => button.props.onPress?.(event)}
+        disabled={button.props.disabled}
+        testID={button.props.testID ? `${button.props.testID}.area` : undefined}
+      >
+        {cloneElement(button, { compact: true })}
+      </TouchArea>
+    );
+  });
+  return cloneElement(actions, {}, buttons);
+}
+
+/**
  * The frame of every dialog: a modal dialog for screen readers, named by its title, that
  * takes the focus while open and gives it back when it closes. Mount it only while it is
  * open, so that nothing of it lies over the screen while closed.
@@ -30,7 +61,9 @@ export function AppDialog({ label, onDismiss, back, style, testID, children }: P
   // A dialog that may not be closed still keeps the gesture from the screens below.
   useBackHandler(back, onDismiss ?? stay);
   const focusRef = useDialogFocus();
-  const parts = Children.toArray(children).filter(isValidElement<{ style?: StyleProp<ViewStyle> }>);
+  const parts = Children.toArray(children)
+    .filter((part): part is Part => isValidElement(part))
+    .map((part) => (part.type === Dialog.Actions ? withTouchTargets(part) : part));
   return (
     <Portal>
       <Dialog

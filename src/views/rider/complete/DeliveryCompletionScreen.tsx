@@ -10,6 +10,7 @@ import type { ImageSource } from '../../../platform/ports';
 import { useHolder } from '../../hooks';
 import type { DeliveryProofForm } from './deliveryProofForm';
 import { REMARK_MAX_LENGTH } from './deliveryProofForm';
+import { TouchArea } from '../common/TouchArea';
 import { touchTarget } from '../common/touchTarget';
 import { ProofPhotoView } from './ProofPhotoView';
 
@@ -93,6 +94,8 @@ export function DeliveryCompletionScreen({ order, form, t, onSubmit, onBack }: P
                     icon="camera-outline"
                     disabled={state.busy}
                     onPress={() => pick('camera')}
+                    style={touchTarget.textButton}
+                    contentStyle={touchTarget.textButtonContent}
                     testID="complete.camera"
                   >
                     {t('rider.order.proof_camera')}
@@ -101,6 +104,8 @@ export function DeliveryCompletionScreen({ order, form, t, onSubmit, onBack }: P
                     icon="image-multiple-outline"
                     disabled={state.busy}
                     onPress={() => pick('album')}
+                    style={touchTarget.textButton}
+                    contentStyle={touchTarget.textButtonContent}
                     testID="complete.album"
                   >
                     {t('rider.order.proof_album')}
@@ -117,26 +122,38 @@ export function DeliveryCompletionScreen({ order, form, t, onSubmit, onBack }: P
                   {t('rider.order.proof_subtitle')}
                 </Text>
                 <View style={styles.pickRow}>
-                  <Button
-                    mode="outlined"
-                    icon="camera-outline"
-                    disabled={state.busy}
+                  <TouchArea
                     onPress={() => pick('camera')}
-                    style={styles.pickButton}
-                    testID="complete.camera"
-                  >
-                    {t('rider.order.proof_camera')}
-                  </Button>
-                  <Button
-                    mode="outlined"
-                    icon="image-multiple-outline"
                     disabled={state.busy}
-                    onPress={() => pick('album')}
                     style={styles.pickButton}
-                    testID="complete.album"
+                    testID="complete.camera.area"
                   >
-                    {t('rider.order.proof_album')}
-                  </Button>
+                    <Button
+                      mode="outlined"
+                      icon="camera-outline"
+                      disabled={state.busy}
+                      onPress={() => pick('camera')}
+                      testID="complete.camera"
+                    >
+                      {t('rider.order.proof_camera')}
+                    </Button>
+                  </TouchArea>
+                  <TouchArea
+                    onPress={() => pick('album')}
+                    disabled={state.busy}
+                    style={styles.pickButton}
+                    testID="complete.album.area"
+                  >
+                    <Button
+                      mode="outlined"
+                      icon="image-multiple-outline"
+                      disabled={state.busy}
+                      onPress={() => pick('album')}
+                      testID="complete.album"
+                    >
+                      {t('rider.order.proof_album')}
+                    </Button>
+                  </TouchArea>
                 </View>
               </View>
             )}

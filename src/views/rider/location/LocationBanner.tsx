@@ -3,6 +3,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../../app/buildTheme';
 import type { TrackingState } from '../../../location/trackingState';
 import { MaterialCommunityIcons } from '../../icons/MaterialCommunityIcons';
+import { touchTarget } from '../common/touchTarget';
 import { locationBannerText } from './locationBannerText';
 
 interface Props {
@@ -23,7 +24,15 @@ export function LocationBanner({ state, onGrant, t }: Props) {
       <Text style={[styles.text, { color: red }]} testID="location.banner.text">
         {t(text)}
       </Text>
-      <Button compact mode="text" textColor={red} onPress={onGrant} testID="location.banner.grant">
+      <Button
+        compact
+        mode="text"
+        textColor={red}
+        onPress={onGrant}
+        style={touchTarget.textButton}
+        contentStyle={touchTarget.textButtonContent}
+        testID="location.banner.grant"
+      >
         {t('rider.location.grant_action')}
       </Button>
     </View>

@@ -10,6 +10,7 @@ import {
 import type { IconName } from '../../icons/MaterialCommunityIcons';
 import { MaterialCommunityIcons } from '../../icons/MaterialCommunityIcons';
 import { useObject } from '../../hooks';
+import { touchTarget } from '../common/touchTarget';
 import type { PowerBannerAction } from './powerBannerActions';
 import { PowerBannerActions } from './powerBannerActions';
 import type { PowerBannerRow } from './powerBannerRows';
@@ -96,6 +97,8 @@ export function PowerBanner({ t }: { t(key: string): string }) {
                 mode="text"
                 textColor={orange}
                 onPress={() => run(button.action)}
+                style={touchTarget.textButton}
+                contentStyle={touchTarget.textButtonContent}
                 testID={button.testID}
               >
                 {t(button.label)}

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../../app/buildTheme';
 import { MaterialCommunityIcons } from '../../icons/MaterialCommunityIcons';
+import { TouchArea } from '../common/TouchArea';
 import type { KeepAliveRow, StatusTone } from './keepAliveRows';
 
 interface Props {
@@ -69,17 +70,19 @@ export function KeepAliveRowCard({ row, busy, busyLabel, onPress }: Props) {
             />
           </View>
         ) : (
-          <Button
-            mode="contained-tonal"
-            compact
-            buttonColor={theme.app.primaryShades[100]}
-            textColor={theme.colors.primary}
-            onPress={onPress}
-            style={styles.button}
-            testID={`${id}.action`}
-          >
-            {row.button}
-          </Button>
+          <TouchArea onPress={onPress} testID={`${id}.action.area`}>
+            <Button
+              mode="contained-tonal"
+              compact
+              buttonColor={theme.app.primaryShades[100]}
+              textColor={theme.colors.primary}
+              onPress={onPress}
+              style={styles.button}
+              testID={`${id}.action`}
+            >
+              {row.button}
+            </Button>
+          </TouchArea>
         )}
       </View>
     </View>
