@@ -100,7 +100,9 @@ export function clippedTexts(page: Page): Promise<string[]> {
         const scrolls = [style.overflowX, style.overflowY].some(
           (value) => value === 'auto' || value === 'scroll',
         );
-        if (!hides || scrolls) continue;
+        // What a scrolling box hides is only scrolled away, also where the boxes around it end.
+        if (scrolls) break;
+        if (!hides) continue;
         const frame = parent.getBoundingClientRect();
         const outside =
           box.right <= frame.left ||

@@ -132,6 +132,7 @@ export function OrdersScreen({ auth, stored, t, selectTab, openCompletion, onSig
       scrollEnabled={routes.length >= 10}
       style={[styles.tabBar, { backgroundColor: theme.app.appBar.background }]}
       indicatorStyle={{ backgroundColor: tabBar.indicator, height: 3 }}
+      tabStyle={styles.tab}
       activeColor={tabBar.selectedLabel.color}
       inactiveColor={tabBar.unselectedLabel.color}
       options={Object.fromEntries(
@@ -219,6 +220,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '600' },
   subtitle: { fontSize: 12, opacity: 0.85, marginTop: 2 },
   tabBar: { elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 },
+  // Room for a label with its badge at a large font scale; the label stays centred.
+  tab: { paddingHorizontal: 4 },
   tabLabel: { flexDirection: 'row', alignItems: 'center' },
   unshown: { opacity: 0 },
 });

@@ -27,7 +27,7 @@ export function TabBadge({ tab, named }: { tab: OrderTab; named: boolean }) {
 const styles = StyleSheet.create({
   badge: {
     minWidth: 18,
-    height: 18,
+    minHeight: 18,
     borderRadius: 9,
     paddingHorizontal: 5,
     backgroundColor: '#FA8C16',
