@@ -108,4 +108,46 @@ test.describe('dialogs and sheets for the keyboard and screen readers', () => {
     await expect(app.getByRole('button', { name: '显示密码' })).toBeVisible();
     await expect(app.locator('html')).toHaveAttribute('lang', 'zh-CN');
   });
+
+  test('nothing empty lies over the orders screen while no dialog is open', async ({ app, sim }) => {
+    await signIn(app, sim);
+    await byId(app, 'orders.page.pending').getByTestId('orders.card.detail').first().click();
+    await byId(app, 'goods.close').click();
+    await expect(byId(app, 'goods.sheet')).toHaveCount(0);
+    const emptyLayers = await app.evaluate(
+      () =>
+        Array.from(document.querySelectorAll('#root *')).filter((element) => {
+          const box = element.getBoundingClientRect();
+          return (
+            box.width >= innerWidth &&
+            box.height >= innerHeight * 0.9 &&
+            getComputedStyle(element).position === 'absolute' &&
+            element.childElementCount === 0
+          );
+        }).length,
+    );
+    expect(emptyLayers).toBe(0);
+  });
+
+  test('the high-contrast look is remembered like the other theme settings', async ({ app, sim }) => {
+    await signIn(app, sim);
+    await byId(app, 'orders.settings').click();
+    const contrast = app.getByRole('switch', { name: '高对比度' });
+    await expect(contrast).toHaveAttribute('aria-checked', 'false');
+    await contrast.click();
+    await expect(contrast).toHaveAttribute('aria-checked', 'true');
+    await app.reload();
+    await expect(byId(app, 'orders.screen')).toBeVisible();
+    await expect(byId(app, 'orders.screen').locator(':scope > div').first()).toHaveCSS(
+      'background-color',
+      'rgb(0, 80, 179)',
+    );
+    await byId(app, 'orders.settings').click();
+    await expect(contrast).toHaveAttribute('aria-checked', 'true');
+    await contrast.click();
+    await expect(byId(app, 'orders.screen').locator(':scope > div').first()).toHaveCSS(
+      'background-color',
+      'rgb(24, 144, 255)',
+    );
+  });
 });
