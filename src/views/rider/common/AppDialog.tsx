@@ -3,7 +3,7 @@ import { Children, cloneElement, isValidElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import type { ButtonProps } from 'react-native-paper';
-import { Dialog, Portal } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 import type { BackGesture } from '../../../platform/ports';
 import { TouchArea } from './TouchArea';
 import { touchTarget } from './touchTarget';
@@ -24,12 +24,12 @@ interface Props {
 
 const stay = () => undefined;
 
+type Part = ReactElement<{ style?: StyleProp<ViewStyle>; children?: ReactNode }>;
+
 /**
  * The buttons of a dialog's actions with 48 dp targets: a text button grows, a filled one is
  * framed (the actions make every button compact, so the framed one is made so here).
  */
-type Part = ReactElement<{ style?: StyleProp<ViewStyle>; children?: ReactNode }>;
-
 function withTouchTargets(actions: Part): Part {
   const buttons = Children.map(actions.props.children, (button) => {
     if (!isValidElement<ButtonProps>(button)) return button;
@@ -54,8 +54,8 @@ function withTouchTargets(actions: Part): Part {
 
 /**
  * The frame of every dialog: a modal dialog for screen readers, named by its title, that
- * takes the focus while open and gives it back when it closes. Mount it only while it is
- * open, so that nothing of it lies over the screen while closed.
+ * takes the focus while open and gives it back when it closes. Mount it, in a portal, only
+ * while it is open, so that nothing of it lies over the screen while closed.
  */
 export function AppDialog({ label, onDismiss, back, style, testID, children }: Props) {
   // A dialog that may not be closed still keeps the gesture from the screens below.
@@ -65,23 +65,21 @@ export function AppDialog({ label, onDismiss, back, style, testID, children }: P
     .filter((part): part is Part => isValidElement(part))
     .map((part) => (part.type === Dialog.Actions ? withTouchTargets(part) : part));
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={onDismiss !== undefined}
-        dismissableBackButton={onDismiss !== undefined}
-        onDismiss={onDismiss}
-        style={style}
-        testID={testID}
-      >
-        {/* The toolkit sets the first part of a dialog off from its top edge; here that part is inside the frame. */}
-        <View ref={focusRef} role="dialog" aria-modal aria-label={label} style={styles.frame}>
-          {parts.map((part, index) =>
-            index === 0 ? cloneElement(part, { style: [styles.first, part.props.style] }) : part,
-          )}
-        </View>
-      </Dialog>
-    </Portal>
+    <Dialog
+      visible
+      dismissable={onDismiss !== undefined}
+      dismissableBackButton={onDismiss !== undefined}
+      onDismiss={onDismiss}
+      style={style}
+      testID={testID}
+    >
+      {/* The toolkit sets the first part of a dialog off from its top edge; here that part is inside the frame. */}
+      <View ref={focusRef} role="dialog" aria-modal aria-label={label} style={styles.frame}>
+        {parts.map((part, index) =>
+          index === 0 ? cloneElement(part, { style: [styles.first, part.props.style] }) : part,
+        )}
+      </View>
+    </Dialog>
   );
 }
 

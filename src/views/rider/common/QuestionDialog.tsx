@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 import type { BackGesture } from '../../../platform/ports';
 import { AppDialog } from './AppDialog';
 
@@ -32,23 +32,30 @@ export function QuestionDialog({
   children,
 }: Props) {
   return (
-    <AppDialog
-      label={label}
-      onDismiss={() => onAnswer(false)}
-      back={back}
-      style={styles.dialog}
-      testID={testID}
-    >
-      {children}
-      <Dialog.Actions>
-        <Button onPress={() => onAnswer(false)} testID={cancelTestID}>
-          {cancelLabel}
-        </Button>
-        <Button mode="contained" onPress={() => onAnswer(true)} style={styles.confirm} testID={confirmTestID}>
-          {confirmLabel}
-        </Button>
-      </Dialog.Actions>
-    </AppDialog>
+    <Portal>
+      <AppDialog
+        label={label}
+        onDismiss={() => onAnswer(false)}
+        back={back}
+        style={styles.dialog}
+        testID={testID}
+      >
+        {children}
+        <Dialog.Actions>
+          <Button onPress={() => onAnswer(false)} testID={cancelTestID}>
+            {cancelLabel}
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => onAnswer(true)}
+            style={styles.confirm}
+            testID={confirmTestID}
+          >
+            {confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
+    </Portal>
   );
 }
 

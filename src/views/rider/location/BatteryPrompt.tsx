@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import type { BackGesture } from '../../../platform/ports';
 import { AppDialog } from '../common/AppDialog';
 
@@ -16,27 +16,29 @@ export function BatteryPrompt({ visible, answer, back, t }: Props) {
   if (!visible) return null;
   const title = t('rider.battery.title');
   return (
-    <AppDialog label={title} onDismiss={() => answer(false)} back={back} testID="power.battery_prompt">
-      <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium" testID="power.battery_prompt.message">
-          {t('rider.battery.message')}
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => answer(false)} testID="power.battery_prompt.later">
-          {t('rider.battery.later')}
-        </Button>
-        <Button
-          mode="contained"
-          onPress={() => answer(true)}
-          style={styles.confirm}
-          testID="power.battery_prompt.confirm"
-        >
-          {t('rider.battery.go_settings')}
-        </Button>
-      </Dialog.Actions>
-    </AppDialog>
+    <Portal>
+      <AppDialog label={title} onDismiss={() => answer(false)} back={back} testID="power.battery_prompt">
+        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" testID="power.battery_prompt.message">
+            {t('rider.battery.message')}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => answer(false)} testID="power.battery_prompt.later">
+            {t('rider.battery.later')}
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => answer(true)}
+            style={styles.confirm}
+            testID="power.battery_prompt.confirm"
+          >
+            {t('rider.battery.go_settings')}
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
+    </Portal>
   );
 }
 

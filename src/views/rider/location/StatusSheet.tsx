@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../../app/buildTheme';
 import type { StatusAction, TrackingState } from '../../../location/trackingState';
 import { statusActionOf, statusLooks } from '../../../location/trackingState';
@@ -24,47 +24,49 @@ export function StatusSheet({ state, onClose, onAction, back, t }: Props) {
   const action = statusActionOf(state);
   const title = t('rider.location.status_title');
   return (
-    <AppDialog label={title} onDismiss={onClose} back={back} testID="location.sheet">
-      <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium" testID="location.sheet.description">
-          {t(statusLooks[state.status].description)}
-        </Text>
-        <Text variant="bodyMedium" style={styles.line} testID="location.sheet.queue">
-          {`${t('rider.location.queue_label')}: ${state.queueLength}`}
-        </Text>
-        <Text variant="bodyMedium" style={styles.line} testID="location.sheet.last_upload">
-          {`${t('rider.location.last_upload_label')}: ${clockTime(state.lastUploadAt)}`}
-        </Text>
-        {state.backgroundDenied ? (
-          <Text
-            variant="bodyMedium"
-            style={[styles.hint, { color: theme.app.colors.error }]}
-            testID="location.sheet.background_hint"
-          >
-            {t('rider.location.background_denied_hint')}
+    <Portal>
+      <AppDialog label={title} onDismiss={onClose} back={back} testID="location.sheet">
+        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" testID="location.sheet.description">
+            {t(statusLooks[state.status].description)}
           </Text>
-        ) : null}
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={onClose} testID="location.sheet.close">
-          {t('rider.common.close')}
-        </Button>
-        {action ? (
-          <Button
-            mode="contained"
-            onPress={() => {
-              onClose();
-              onAction(action.run);
-            }}
-            style={styles.action}
-            testID="location.sheet.action"
-          >
-            {t(action.label)}
+          <Text variant="bodyMedium" style={styles.line} testID="location.sheet.queue">
+            {`${t('rider.location.queue_label')}: ${state.queueLength}`}
+          </Text>
+          <Text variant="bodyMedium" style={styles.line} testID="location.sheet.last_upload">
+            {`${t('rider.location.last_upload_label')}: ${clockTime(state.lastUploadAt)}`}
+          </Text>
+          {state.backgroundDenied ? (
+            <Text
+              variant="bodyMedium"
+              style={[styles.hint, { color: theme.app.colors.error }]}
+              testID="location.sheet.background_hint"
+            >
+              {t('rider.location.background_denied_hint')}
+            </Text>
+          ) : null}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose} testID="location.sheet.close">
+            {t('rider.common.close')}
           </Button>
-        ) : null}
-      </Dialog.Actions>
-    </AppDialog>
+          {action ? (
+            <Button
+              mode="contained"
+              onPress={() => {
+                onClose();
+                onAction(action.run);
+              }}
+              style={styles.action}
+              testID="location.sheet.action"
+            >
+              {t(action.label)}
+            </Button>
+          ) : null}
+        </Dialog.Actions>
+      </AppDialog>
+    </Portal>
   );
 }
 

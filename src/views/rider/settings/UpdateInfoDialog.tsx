@@ -1,4 +1,4 @@
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import type { BackGesture } from '../../../platform/ports';
 import { AppDialog } from '../common/AppDialog';
 
@@ -13,26 +13,28 @@ interface Props {
 /** An outcome of the update flow, with one button that closes it. */
 export function UpdateInfoDialog({ title, text, onClose, back, t }: Props) {
   return (
-    <AppDialog
-      label={title}
-      onDismiss={onClose}
-      back={back}
-      style={{ maxWidth: 420, width: '86%', alignSelf: 'center' }}
-      testID="update.dialog.info"
-    >
-      <Dialog.Title style={{ fontSize: 20, lineHeight: 28 }} testID="update.dialog.info.title">
-        {title}
-      </Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium" testID="update.dialog.info.text">
-          {text}
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={onClose} testID="update.dialog.info.know">
-          {t('rider.update.know')}
-        </Button>
-      </Dialog.Actions>
-    </AppDialog>
+    <Portal>
+      <AppDialog
+        label={title}
+        onDismiss={onClose}
+        back={back}
+        style={{ maxWidth: 420, width: '86%', alignSelf: 'center' }}
+        testID="update.dialog.info"
+      >
+        <Dialog.Title style={{ fontSize: 20, lineHeight: 28 }} testID="update.dialog.info.title">
+          {title}
+        </Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" testID="update.dialog.info.text">
+            {text}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose} testID="update.dialog.info.know">
+            {t('rider.update.know')}
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
+    </Portal>
   );
 }

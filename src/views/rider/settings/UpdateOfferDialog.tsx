@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../../app/buildTheme';
 import type { BackGesture } from '../../../platform/ports';
 import type { UpdateChoice } from '../../../update/updateContext';
@@ -18,65 +18,66 @@ interface Props {
 /** Offers a newer version. A forced one has no "later" and cannot be closed otherwise. */
 export function UpdateOfferDialog({ info, onClose, back, t }: Props) {
   const theme = useTheme<AppTheme>();
-  const title = t('rider.update.found').replace('%s', displayVersion(info.version));
   return (
-    <AppDialog
-      label={title}
-      onDismiss={info.force ? undefined : () => onClose()}
-      back={back}
-      style={styles.dialog}
-      testID="update.dialog.offer"
-    >
-      <Dialog.Icon icon={info.force ? 'cellphone-arrow-down' : 'new-box'} size={32} />
-      <Dialog.Title style={styles.title} testID="update.dialog.offer.title">
-        {title}
-      </Dialog.Title>
-      <Dialog.Content>
-        {info.versionName !== '' ? (
-          <Text style={styles.versionName} testID="update.dialog.offer.version_name">
-            {info.versionName}
-          </Text>
-        ) : null}
-        {info.publishDate !== '' ? (
+    <Portal>
+      <AppDialog
+        label={t('rider.update.found').replace('%s', displayVersion(info.version))}
+        onDismiss={info.force ? undefined : () => onClose()}
+        back={back}
+        style={styles.dialog}
+        testID="update.dialog.offer"
+      >
+        <Dialog.Icon icon={info.force ? 'cellphone-arrow-down' : 'new-box'} size={32} />
+        <Dialog.Title style={styles.title} testID="update.dialog.offer.title">
+          {t('rider.update.found').replace('%s', displayVersion(info.version))}
+        </Dialog.Title>
+        <Dialog.Content>
+          {info.versionName !== '' ? (
+            <Text style={styles.versionName} testID="update.dialog.offer.version_name">
+              {info.versionName}
+            </Text>
+          ) : null}
+          {info.publishDate !== '' ? (
+            <Text
+              style={[styles.date, { color: theme.app.text.secondary }]}
+              testID="update.dialog.offer.publish_date"
+            >
+              {`${t('rider.update.publish_date')}: ${info.publishDate}`}
+            </Text>
+          ) : null}
+          {info.description !== '' ? (
+            <ScrollView
+              style={[styles.notes, { backgroundColor: theme.app.primaryShades[50] }]}
+              contentContainerStyle={styles.notesContent}
+              testID="update.dialog.offer.description"
+            >
+              <Text style={styles.notesText}>{info.description}</Text>
+            </ScrollView>
+          ) : null}
           <Text
-            style={[styles.date, { color: theme.app.text.secondary }]}
-            testID="update.dialog.offer.publish_date"
+            style={[styles.hint, { color: info.force ? theme.colors.error : theme.app.text.secondary }]}
+            testID="update.dialog.offer.hint"
           >
-            {`${t('rider.update.publish_date')}: ${info.publishDate}`}
+            {t(info.force ? 'rider.update.force_hint' : 'rider.update.normal_hint')}
           </Text>
-        ) : null}
-        {info.description !== '' ? (
-          <ScrollView
-            style={[styles.notes, { backgroundColor: theme.app.primaryShades[50] }]}
-            contentContainerStyle={styles.notesContent}
-            testID="update.dialog.offer.description"
+        </Dialog.Content>
+        <Dialog.Actions>
+          {info.force ? null : (
+            <Button onPress={() => onClose('later')} testID="update.dialog.offer.later">
+              {t('rider.update.later')}
+            </Button>
+          )}
+          <Button
+            mode="contained"
+            onPress={() => onClose('upgrade')}
+            style={styles.now}
+            testID="update.dialog.offer.now"
           >
-            <Text style={styles.notesText}>{info.description}</Text>
-          </ScrollView>
-        ) : null}
-        <Text
-          style={[styles.hint, { color: info.force ? theme.colors.error : theme.app.text.secondary }]}
-          testID="update.dialog.offer.hint"
-        >
-          {t(info.force ? 'rider.update.force_hint' : 'rider.update.normal_hint')}
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        {info.force ? null : (
-          <Button onPress={() => onClose('later')} testID="update.dialog.offer.later">
-            {t('rider.update.later')}
+            {t('rider.update.now')}
           </Button>
-        )}
-        <Button
-          mode="contained"
-          onPress={() => onClose('upgrade')}
-          style={styles.now}
-          testID="update.dialog.offer.now"
-        >
-          {t('rider.update.now')}
-        </Button>
-      </Dialog.Actions>
-    </AppDialog>
+        </Dialog.Actions>
+      </AppDialog>
+    </Portal>
   );
 }
 

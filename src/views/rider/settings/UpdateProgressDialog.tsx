@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Dialog, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Dialog, Portal, ProgressBar, Text, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../../app/buildTheme';
 import type { BackGesture } from '../../../platform/ports';
 import type { VersionInfo } from '../../../update/versionInfo';
@@ -19,34 +19,42 @@ export function UpdateProgressDialog({ info, value, back, t }: Props) {
   const theme = useTheme<AppTheme>();
   const installing = value !== undefined && value >= 1;
   const percent = value === undefined ? '…' : `${Math.round(value * 100)}%`;
-  const title = t('rider.update.found').replace('%s', displayVersion(info.version));
-  // Without a way to dismiss it, the gesture is kept from the screens below while the package is on its way.
   return (
-    <AppDialog label={title} back={back} style={styles.dialog} testID="update.dialog.progress">
-      <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-      <Dialog.Content>
-        <Text style={styles.status} testID="update.dialog.progress.text">
-          {installing ? t('rider.update.installing') : t('rider.update.downloading').replace('%s', percent)}
-        </Text>
-        {/* The bar fills its parent's height on the web, so the parent has the bar's own. */}
-        <View style={styles.barBox}>
-          <ProgressBar
-            progress={installing || value === undefined ? undefined : value}
-            indeterminate={installing || value === undefined}
-            color={theme.colors.primary}
-            style={styles.bar}
-            aria-label={t('rider.update.progress')}
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={installing || value === undefined ? undefined : Math.round(value * 100)}
-            testID="update.dialog.progress.bar"
-          />
-        </View>
-        <Text style={[styles.hint, { color: theme.app.text.secondary }]}>
-          {t('rider.update.do_not_close')}
-        </Text>
-      </Dialog.Content>
-    </AppDialog>
+    <Portal>
+      {/* Without a way to dismiss it, the gesture is kept from the screens below while the package is on its way. */}
+      <AppDialog
+        label={t('rider.update.found').replace('%s', displayVersion(info.version))}
+        back={back}
+        style={styles.dialog}
+        testID="update.dialog.progress"
+      >
+        <Dialog.Title style={styles.title}>
+          {t('rider.update.found').replace('%s', displayVersion(info.version))}
+        </Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.status} testID="update.dialog.progress.text">
+            {installing ? t('rider.update.installing') : t('rider.update.downloading').replace('%s', percent)}
+          </Text>
+          {/* The bar fills its parent's height on the web, so the parent has the bar's own. */}
+          <View style={styles.barBox}>
+            <ProgressBar
+              progress={installing || value === undefined ? undefined : value}
+              indeterminate={installing || value === undefined}
+              color={theme.colors.primary}
+              style={styles.bar}
+              aria-label={t('rider.update.progress')}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={installing || value === undefined ? undefined : Math.round(value * 100)}
+              testID="update.dialog.progress.bar"
+            />
+          </View>
+          <Text style={[styles.hint, { color: theme.app.text.secondary }]}>
+            {t('rider.update.do_not_close')}
+          </Text>
+        </Dialog.Content>
+      </AppDialog>
+    </Portal>
   );
 }
 
