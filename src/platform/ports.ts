@@ -295,6 +295,17 @@ export interface Platform {
   nativeHost: NativeHost;
 }
 
+/** The native host's wake lock, as the background service hears of it. */
+export interface WakeLockEvents {
+  /** Calls back when the lock's safety time limit ended it while tracking still wanted it. */
+  watchExpired(onExpired: () => void): Subscription;
+}
+
+/** A wake lock without a time limit of its own: it never expires. */
+export const unlimitedWakeLock: WakeLockEvents = {
+  watchExpired: () => ({ remove: () => undefined }),
+};
+
 /** The system back gesture, as the screens side sees it. */
 export interface BackGesture {
   /** The newest handler is asked first; it answers true when it dealt with the gesture. */

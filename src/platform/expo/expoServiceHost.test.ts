@@ -48,7 +48,11 @@ describe('ExpoServiceHost', () => {
     host.send('loc.start', { token: 't', active: false });
     await settle();
 
-    expect(native?.calls.map((call) => call.name)).toEqual(['configureService', 'startService']);
+    expect(native?.calls.map((call) => call.name)).toEqual([
+      'configureService',
+      'takeStartRefusal',
+      'startService',
+    ]);
     expect(native?.called('configureService')).toEqual([['骑手定位中', '正在记录位置']]);
     expect(service.runs).toHaveLength(1);
     expect(service.commands).toEqual(['loc.start {"token":"t","active":false}']);
