@@ -156,7 +156,12 @@ export function createPlatform(): ScreensPlatform {
     device,
     imagePicker: new WebImagePicker(simulated),
     files: gatedFiles(files, network),
-    nativeHost: new WebNativeHost({ files, lifecycle: simulated, hooks }),
+    nativeHost: new WebNativeHost({
+      files,
+      appVersion: () => device.appVersion(),
+      lifecycle: simulated,
+      hooks,
+    }),
     back: new WebBackGesture(simulated),
     settings,
     serviceHost: service.host,

@@ -1,21 +1,27 @@
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Portal, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Portal, ProgressBar, Text, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../../app/buildTheme';
 import type { BackGesture } from '../../../platform/ports';
 import type { VersionInfo } from '../../../update/versionInfo';
 import { displayVersion } from '../../../update/versionInfo';
 import { useBackHandler } from '../common/useBackHandler';
+import { TEXT_CAPS, cappedText } from './cappedText';
 
 interface Props {
   info: VersionInfo;
   /** Downloaded share, 1 while installing, undefined while unknown. */
   value: number | undefined;
+  /** Stops the download; without it (a forced update) there is no cancel button. */
+  onCancel?: () => void;
   back: BackGesture;
   t(key: string): string;
 }
 
-/** The running update: download percentage, then installing. Only the flow closes it. */
-export function UpdateProgressDialog({ info, value, back, t }: Props) {
+/**
+ * The running update: download percentage, then installing. Only the flow closes it; the
+ * rider can cancel the download of an update that is not forced.
+ */
+export function UpdateProgressDialog({ info, value, onCancel, back, t }: Props) {
   const theme = useTheme<AppTheme>();
   // The gesture is kept from the screens below while the package is on its way.
   useBackHandler(back, () => undefined);
@@ -31,7 +37,7 @@ export function UpdateProgressDialog({ info, value, back, t }: Props) {
         testID="update.dialog.progress"
       >
         <Dialog.Title style={styles.title}>
-          {t('rider.update.found').replace('%s', displayVersion(info.version))}
+          {t('rider.update.found').replace('%s', cappedText(displayVersion(info.version), TEXT_CAPS.version))}
         </Dialog.Title>
         <Dialog.Content>
           <Text style={styles.status} testID="update.dialog.progress.text">
@@ -51,6 +57,18 @@ export function UpdateProgressDialog({ info, value, back, t }: Props) {
             {t('rider.update.do_not_close')}
           </Text>
         </Dialog.Content>
+        {onCancel !== undefined && !installing ? (
+          <Dialog.Actions>
+            <Button
+              onPress={onCancel}
+              style={styles.cancel}
+              accessibilityLabel={t('rider.common.cancel')}
+              testID="update.dialog.progress.cancel"
+            >
+              {t('rider.common.cancel')}
+            </Button>
+          </Dialog.Actions>
+        ) : null}
       </Dialog>
     </Portal>
   );
@@ -63,4 +81,5 @@ const styles = StyleSheet.create({
   barBox: { height: 6 },
   bar: { height: 6, borderRadius: 3 },
   hint: { fontSize: 13, marginTop: 12 },
+  cancel: { minHeight: 48, justifyContent: 'center' },
 });
