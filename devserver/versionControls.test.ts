@@ -83,7 +83,7 @@ describe('what the versions call answers', () => {
     await control(t.base, 'version', { record: { versionNum: '2.0.0', isForceUpgrade: '1', verDesc: null } });
     const record = await latest();
 
-    expect(record).toMatchObject({ versionNum: '2.0.0', isForceUpgrade: '1', versionName: '鲜丰骑手 2.0.0' });
+    expect(record).toMatchObject({ versionNum: '2.0.0', isForceUpgrade: '1', versionName: '凌图骑手 2.0.0' });
     expect(record).not.toHaveProperty('verDesc');
     expect(record.outDownUrl).toMatch(/\/files\/DezurUzu-2\.0\.0\.apk$/);
     const file = await download(record.outDownUrl ?? '');

@@ -78,7 +78,7 @@ test.describe('version update', () => {
     await checkFromSheet(app);
     const offer = byId(app, 'update.dialog.offer');
     await expect(byId(app, 'update.dialog.offer.title')).toHaveText('发现新版本 v1.1.0');
-    await expect(byId(app, 'update.dialog.offer.version_name')).toHaveText('鲜丰骑手 1.1.0');
+    await expect(byId(app, 'update.dialog.offer.version_name')).toHaveText('凌图骑手 1.1.0');
     await expect(byId(app, 'update.dialog.offer.publish_date')).toHaveText('发布日期: 2026-12-18');
     await expect(byId(app, 'update.dialog.offer.description')).toContainText('新订单语音提醒更及时');
     await expect(byId(app, 'update.dialog.offer.hint')).toHaveText('建议更新到最新版本');
