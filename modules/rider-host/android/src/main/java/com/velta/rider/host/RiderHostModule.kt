@@ -32,8 +32,8 @@ class RiderHostModule : Module() {
       CrashReportFile(context).append(message, stack, scene, System.currentTimeMillis())
     }
 
-    AsyncFunction("installApk") { path: String ->
-      ApkInstaller(context).install(path, appContext.currentActivity)
+    AsyncFunction("installApk") { path: String, version: String ->
+      ApkInstaller(context).install(path, version, appContext.currentActivity)
     }
 
     AsyncFunction("startActivity") { request: ActivityRequest ->
