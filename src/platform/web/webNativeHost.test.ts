@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { APP_SIGNER, buildDemoPackage, PACKAGE_FACTS_ENTRY } from '../../../devserver/demoPackage';
 import type { PackageIdentity } from '../../../devserver/demoPackage';
 
-import { RecordingLog } from '../../app/appLog';
+import { RecordingLog } from '../recordingLog';
 import { installApk, minimizeApp, reportCrash } from '../../app/nativeChannels';
 import { MemoryFiles } from '../memory/memoryFiles';
 import type { LifecycleState } from '../ports';
