@@ -1,4 +1,4 @@
-import { compareVersions } from '../../update/compareVersions';
+import { versionOrder } from './versionOrder';
 
 /** What an installer knows of a package: name, signing certificates (SHA-256, hex) and version. */
 export interface PackageFacts {
@@ -55,10 +55,10 @@ function refusalReason(
   if (archive.versionCode < running.versionCode) {
     return `版本号 ${archive.versionCode} 低于当前的 ${running.versionCode}`;
   }
-  if (compareVersions(archive.versionName, running.versionName) < 0) {
+  if (versionOrder(archive.versionName, running.versionName) < 0) {
     return `版本 ${archive.versionName} 低于当前的 ${running.versionName}`;
   }
-  if (offered !== '' && compareVersions(archive.versionName, offered) < 0) {
+  if (offered !== '' && versionOrder(archive.versionName, offered) < 0) {
     return `版本 ${archive.versionName} 低于提供的 ${offered}`;
   }
   return undefined;
