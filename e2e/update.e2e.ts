@@ -50,6 +50,29 @@ async function refusedInstalls(page: Page): Promise<Array<{ path: string; reason
   );
 }
 
+/** A value the page's preference store has written to IndexedDB, or undefined. */
+async function storedPreference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (name) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('lumo-rider');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result
+            .transaction('preferences', 'readonly')
+            .objectStore('preferences')
+            .get(name);
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            open.result.close();
+            resolve(read.result);
+          };
+        };
+      }),
+    key,
+  );
+}
+
 /** Every text the progress dialog shows, in order, from now on. */
 async function watchProgressTexts(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
@@ -189,6 +212,8 @@ test.describe('version update', () => {
     await expect(byId(app, 'update.dialog.offer')).toBeVisible({ timeout: 9_000 });
     await byId(app, 'update.dialog.offer.later').click();
     await expect(byId(app, 'update.dialog.offer')).toHaveCount(0);
+    // The dialog closes on the tap and the choice is stored right after: a restart waits for the store.
+    await expect.poll(() => storedPreference(app, 'updateSkippedAt')).toBeDefined();
 
     await app.reload();
     await expect(byId(app, 'orders.screen')).toBeVisible();
