@@ -19,6 +19,8 @@ export interface PushConnectionDeps {
   clock: Clock;
   /** Receives every line without a tag; the service tags and relays them. */
   log: (line: string) => void;
+  /** A production build opens the endpoint over TLS only. */
+  secureOnly?: boolean;
 }
 
 /** An error event's own words: its message when it has one, else its text form. */
@@ -86,7 +88,11 @@ export class PushConnection {
       return;
     }
     const { clock } = this.deps;
-    const url = pushEndpointUrl(params, pushTransactionId(params.storeSysCode, clock));
+    const url = pushEndpointUrl(
+      params,
+      pushTransactionId(params.storeSysCode, clock),
+      this.deps.secureOnly === true,
+    );
     this.say(`connecting ${maskPushUrl(url)}`);
     const started = clock.now();
     let socket: SocketLike;

@@ -31,6 +31,8 @@ export interface PushServiceHandles {
   engine: () => PushOrderTracking | undefined;
   /** The service's console. */
   log: AppLog;
+  /** A production build opens the push endpoint over TLS only. */
+  secureOnly?: boolean;
 }
 
 type LineLevel = 'info' | 'warning';
@@ -148,6 +150,7 @@ export class PushServiceControl implements PushControl {
       sockets: this.handles.sockets,
       clock: this.handles.clock,
       log: (line) => this.connectionLog(line),
+      secureOnly: this.handles.secureOnly === true,
     });
     connection.messages.subscribe((message) => {
       try {

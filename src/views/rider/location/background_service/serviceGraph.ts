@@ -1,4 +1,4 @@
-import { clientAuthorization } from '../../../../app/buildSettings';
+import { clientAuthorization, requiresHttps } from '../../../../app/buildSettings';
 import { TrackingEngine } from '../../../../location/trackingEngine';
 import type { ServiceContext } from '../../../../platform/servicePlatform';
 import { WakeLock } from '../../../../power/wakeLock';
@@ -53,6 +53,7 @@ export function createServiceGraph(context: ServiceContext): CommandDeps {
     intents: platform.intents,
     engine: () => engines.current,
     log: platform.console,
+    secureOnly: requiresHttps(platform.settings),
   });
   return { channel, engines, push, switchWakeLock, log };
 }
