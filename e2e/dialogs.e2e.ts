@@ -114,14 +114,18 @@ test.describe('dialogs and sheets for the keyboard and screen readers', () => {
     await byId(app, 'orders.page.pending').getByTestId('orders.card.detail').first().click();
     await byId(app, 'goods.close').click();
     await expect(byId(app, 'goods.sheet')).toHaveCount(0);
+    // A layer that neither shows nor takes a tap (the navigator's own frame measure) lies over nothing.
     const emptyLayers = await app.evaluate(
       () =>
         Array.from(document.querySelectorAll('#root *')).filter((element) => {
           const box = element.getBoundingClientRect();
+          const style = getComputedStyle(element);
           return (
             box.width >= innerWidth &&
             box.height >= innerHeight * 0.9 &&
-            getComputedStyle(element).position === 'absolute' &&
+            style.position === 'absolute' &&
+            style.visibility !== 'hidden' &&
+            style.pointerEvents !== 'none' &&
             element.childElementCount === 0
           );
         }).length,
