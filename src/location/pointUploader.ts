@@ -5,6 +5,7 @@ import { LOCATION_UPLOAD_PATH } from '../net/serverPaths';
 import type { TimerHandle } from '../platform/ports';
 import type { EngineContext } from './engineContext';
 import type { PointBatch } from './pointQueue';
+import { sessionOf } from './serviceConfig';
 
 export const BATCH_SIZE = 10;
 const WAIT_STEP_MS = 100;
@@ -116,6 +117,7 @@ export class PointUploader {
     this.uploading = true;
     try {
       if ((await queue.pruneExpired(this.engine.config().pointKeepHours)) > 0) this.engine.emitState();
+      if ((await queue.dropOtherSessions(sessionOf(this.engine.config()))) > 0) this.engine.emitState();
       // A stop, a rejected token or a configuration without a token may have come during
       // the prune; then the batch is not sent and stays queued as it is.
       if (!this.mayUpload()) return;

@@ -33,6 +33,7 @@ describe('TrackingController: starting and stopping the service', () => {
       {
         baseUrl: server.url,
         token: 'T1',
+        account: 'demo:rider01',
         storeSysCode: 'S001',
         storeAreaCode: 'm',
         waimaiType: 'e',

@@ -473,6 +473,7 @@ export class TrackingController implements OrderTracking, SessionTracking {
     return {
       baseUrl: resolveBaseUrl(session, settings),
       token: session.get('accessToken'),
+      account: session.get('username'),
       storeSysCode: session.get('storeSysCode') || defaultServiceConfig.storeSysCode,
       storeAreaCode: session.get('storeAreaCode') || defaultServiceConfig.storeAreaCode,
       waimaiType: defaultServiceConfig.waimaiType,

@@ -377,6 +377,70 @@ describe('TrackingEngine with the server', () => {
   });
 });
 
+describe('TrackingEngine across sessions', () => {
+  let server: LoopbackServer;
+
+  beforeEach(async () => {
+    server = await startLoopbackServer();
+  });
+
+  afterEach(async () => {
+    await server.close();
+  });
+
+  /** Points taken by rider01 of S001 (fixes and samples), left in the box at sign-out. */
+  async function signedOutWithPoints() {
+    const first = createHarness({
+      platform: createMemoryPlatform(START_MS),
+      server,
+      config: makeConfig({ account: 'demo:rider01', token: 'T1' }),
+    });
+    server.answer(reply(502, {}));
+    await first.engine.start();
+    first.platform.geolocation.emitFix(makeFix(START_MS));
+    await first.platform.clock.advance(20_000);
+    first.platform.geolocation.emitFix(makeFix(START_MS + 20_000, 31.2305));
+    await first.platform.clock.flush();
+    expect(first.engine.queue.length).toBeGreaterThanOrEqual(2);
+    first.engine.stop();
+    server.answer(reply(200, { code: 0, data: {} }));
+    server.requests.length = 0;
+    return first;
+  }
+
+  it.each([
+    ['another account of the store', { account: 'demo:rider02' }],
+    ['the same account in another store', { storeSysCode: 'S002' }],
+  ])('drops the points of the last session under %s, with a count, and sends none', async (_, change) => {
+    const first = await signedOutWithPoints();
+    const left = first.stored().length;
+    const next = first.restart(first.config({ ...change, token: 'T2', salesNos: ['B7'] }));
+    await next.engine.start();
+    await next.engine.flush();
+    expect(next.lines).toContain(`drop points of another session n=${left} queue=0`);
+    expect(next.engine.queue.length).toBe(0);
+    expect(next.stored()).toEqual([]);
+    next.platform.geolocation.emitFix(makeFix(next.platform.clock.now(), 31.24));
+    await until(() => server.requests.length === 1);
+    const bodies = server.requests.map((request) => JSON.stringify(request.body));
+    expect(bodies.join()).not.toContain('A1');
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual(['Bearer T2']);
+    next.engine.stop();
+  });
+
+  it('sends them after a token expiry and a sign-in of the same account and store', async () => {
+    const first = await signedOutWithPoints();
+    const next = first.restart(first.config({ token: 'T2' }));
+    await next.engine.start();
+    await next.engine.flush();
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]?.headers.authorization).toBe('Bearer T2');
+    expect(next.lines.some((line) => line.startsWith('drop points of another session'))).toBe(false);
+    expect(next.engine.queue.length).toBe(0);
+    next.engine.stop();
+  });
+});
+
 describe('TrackingEngine after stop', () => {
   function withHeldUploads(overrides: Partial<ServiceConfig> = {}) {
     const sender = new HeldSender();
