@@ -106,6 +106,11 @@ export class TrackingController implements OrderTracking, SessionTracking {
   private backgroundDenied = false;
   /** The start (its epoch) whose reconcile is out; one of an earlier start does not hold a new one back. */
   private reconcilingEpoch: number | undefined;
+  /**
+   * Numbers removed here while a reconcile's fetch is out: the server may have listed them before
+   * their completion or cancellation reached it, and the result must not bring them back.
+   */
+  private readonly removedWhileReconciling = new Set<string>();
   private starting: Promise<boolean> | undefined;
   /** Bumped by every stop, so a start or reconcile that was under way does not act on a stopped controller. */
   private epoch = 0;
@@ -286,6 +291,7 @@ export class TrackingController implements OrderTracking, SessionTracking {
   }
 
   removeOrder(number: string): void {
+    if (this.reconcilingEpoch !== undefined && number !== '') this.removedWhileReconciling.add(number);
     if (!this.orders.remove(number, this.deps.clock.now())) {
       this.syncInBackground();
       return;
@@ -299,6 +305,7 @@ export class TrackingController implements OrderTracking, SessionTracking {
     const epoch = this.epoch;
     if (!this.started || this.reconcilingEpoch === epoch) return;
     this.reconcilingEpoch = epoch;
+    this.removedWhileReconciling.clear();
     try {
       let fetched: string[];
       try {
@@ -308,14 +315,18 @@ export class TrackingController implements OrderTracking, SessionTracking {
         return;
       }
       if (!this.started || epoch !== this.epoch) return;
-      const { dropped, added } = this.orders.reconcile(fetched, this.deps.clock.now());
+      const current = fetched.filter((number) => !this.removedWhileReconciling.has(number));
+      const { dropped, added } = this.orders.reconcile(current, this.deps.clock.now());
       if (dropped.length === 0 && added.length === 0) return;
       this.info(
         `reconcile dropped=[${dropped.join(', ')}] added=[${added.join(', ')}] active=${this.orders.list().join(',')}`,
       );
       this.recompute();
     } finally {
-      if (this.reconcilingEpoch === epoch) this.reconcilingEpoch = undefined;
+      if (this.reconcilingEpoch === epoch) {
+        this.reconcilingEpoch = undefined;
+        this.removedWhileReconciling.clear();
+      }
     }
   }
 
