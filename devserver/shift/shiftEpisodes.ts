@@ -115,7 +115,7 @@ async function cancelQueued(rider: ShiftRider): Promise<void> {
   await rider.minutes(2, false);
   await rider.storeCancel(orderId);
   const dropped = rider.phone.ledger.events.some(
-    (event) => event.kind === 'line' && event.line === `ws cancel orderId=${orderId} inQueue=true`,
+    (event) => event.kind === 'line' && event.line.startsWith(`ws cancel orderId=${orderId} inQueue=true `),
   );
   rider.expect(dropped, `the service dropped the cancelled ${orderId} from the waiting points`);
   await rider.control('faults/clear', {});

@@ -326,6 +326,31 @@ export class TrackingEngine {
     return this.queue.containsOrder(orderId);
   }
 
+  namesOrder(orderId: string): boolean {
+    return orderId !== '' && this.current.salesNos.includes(orderId);
+  }
+
+  /**
+   * An order cancelled while the screens may be closed: no new point carries it, and with no
+   * order left collection stops as after a configuration without orders. The configuration
+   * is installed before the queued points lose the number, so no point taken meanwhile keeps
+   * it. Resolves whether the configuration changed (the caller stores it for a cold start).
+   */
+  async cancelOrder(orderId: string): Promise<boolean> {
+    if (this.stopped || orderId === '') return false;
+    if (!this.namesOrder(orderId)) {
+      await this.dropOrders([orderId]);
+      return false;
+    }
+    const config = this.current;
+    const salesNos = config.salesNos.filter((number) => number !== orderId);
+    const applying = this.applyConfig({ ...config, salesNos, active: config.active && salesNos.length > 0 });
+    this.log(`order cancelled salesNo=${orderId} remaining=[${salesNos.join(', ')}]`);
+    await this.dropOrders([orderId]);
+    await applying;
+    return true;
+  }
+
   private async enqueue(point: LocationPoint): Promise<void> {
     // A fix of a sample or capture that was out at stop.
     if (!this.started) return;
