@@ -277,6 +277,22 @@ describe('PushConnection with a socket the test drives', () => {
     expect(clock.pendingTimers()).toBe(1);
   });
 
+  it.each([
+    ['an error it carries', { type: 'error', error: new Error('read ECONNRESET') }, 'read ECONNRESET'],
+    ['an Error', new Error('socket hang up'), 'socket hang up'],
+    ['its fields', { code: 'ENETUNREACH', errno: -101 }, '{"code":"ENETUNREACH","errno":-101}'],
+    ['its type alone', { type: 'error', isTrusted: true }, 'error event without detail'],
+    ['nothing', {}, 'no detail'],
+  ])('logs a stream error by %s, never as an object', async (_case, event, text) => {
+    const { lines, socket } = await open();
+    socket.onerror?.(event);
+    expect(lines.items.slice(-3, -1)).toEqual([
+      `!! stream error: ${text}`,
+      'broken reason=stream_error manual=false',
+    ]);
+    expect(lines.items.join('\n')).not.toContain('[object');
+  });
+
   it('a connect during the back-off wait takes the place of the scheduled one, which never replaces its socket', async () => {
     const { clock, lines, sockets, socket, connection, count } = await open();
     socket.drop();

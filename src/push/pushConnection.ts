@@ -21,14 +21,29 @@ export interface PushConnectionDeps {
   log: (line: string) => void;
 }
 
-/** An error event's own words: its message when it has one, else its text form. */
-function eventText(event: unknown): string {
+/**
+ * An error event's own words. The platforms hand different shapes: an `Error`, an event
+ * with a message, one that carries the error itself (Node's `ws`), or a bare event with a
+ * type only (browsers); none of them may end up as "[object Object]".
+ */
+function eventText(event: unknown, depth = 0): string {
   if (event instanceof Error) return event.message === '' ? event.name : event.message;
-  if (typeof event === 'object' && event !== null && 'message' in event) {
-    const { message } = event as { message: unknown };
-    if (typeof message === 'string' && message !== '') return message;
+  if (typeof event !== 'object' || event === null) return errorText(event);
+  const { message, error, reason, type } = event as Record<string, unknown>;
+  if (typeof message === 'string' && message !== '') return message;
+  if (error !== undefined && error !== null && depth < 2) return eventText(error, depth + 1);
+  if (typeof reason === 'string' && reason !== '') return reason;
+  const detail = Object.keys(event).filter((key) => key !== 'type' && key !== 'isTrusted');
+  if (detail.length > 0) {
+    try {
+      return JSON.stringify(
+        Object.fromEntries(detail.map((key) => [key, (event as Record<string, unknown>)[key]])),
+      );
+    } catch {
+      return detail.join(',');
+    }
   }
-  return errorText(event);
+  return typeof type === 'string' && type !== '' ? `${type} event without detail` : 'no detail';
 }
 
 function closeQuietly(socket: SocketLike): void {
