@@ -11,6 +11,11 @@ const HEARTBEAT_MS = 30_000;
 /** The platforms' own connect time-outs differ (some have none); past this an attempt counts as failed. */
 const CONNECT_TIMEOUT_MS = 20_000;
 const BACKOFF_SECONDS = [3, 6, 12, 24, 30] as const;
+/**
+ * A connection must stay up this long before the back-off starts again from 3 s: a server that
+ * accepts and closes at once would otherwise be asked again every 3 s without end.
+ */
+export const STABLE_CONNECTION_MS = 30_000;
 
 export type BreakReason = 'connect_failed' | 'stream_error' | 'server_closed' | 'send_failed';
 
@@ -63,8 +68,8 @@ function closeQuietly(socket: SocketLike): void {
  * The service's WebSocket to the push endpoint. `connect` opens it (closing any open
  * one first), a heartbeat goes out every 30 s, frames are sorted into acknowledgements
  * (logged) and messages (on `messages`), and every break schedules a reconnect after
- * 3, 6, 12, 24 and then every 30 s, until a connect succeeds or `stop` is called; a
- * `connect` asked for during that wait takes the scheduled attempt's place.
+ * 3, 6, 12, 24 and then every 30 s, until a connection stays up for 30 s or `stop` is
+ * called; a `connect` asked for during that wait takes the scheduled attempt's place.
  * Nothing here throws; no log line carries the token.
  */
 export class PushConnection {
@@ -78,6 +83,8 @@ export class PushConnection {
   private params: PushParams | undefined;
   private manualStop = false;
   private retryCount = 0;
+  /** When the channel held now was opened. */
+  private connectedAt: number | undefined;
   /** Bumped by every connect and stop, so an attempt overtaken by either gives up quietly. */
   private attempt = 0;
 
@@ -118,7 +125,7 @@ export class PushConnection {
       return;
     }
     this.channel = socket;
-    this.retryCount = 0;
+    this.connectedAt = clock.now();
     this.say(`connected cost=${clock.now() - started}ms`);
     this.listen(socket);
     this.startHeartbeat();
@@ -219,8 +226,13 @@ export class PushConnection {
   }
 
   private breakOff(reason: BreakReason): void {
-    this.deps.clock.clearInterval(this.heartbeatTimer);
+    const { clock } = this.deps;
+    clock.clearInterval(this.heartbeatTimer);
     this.heartbeatTimer = undefined;
+    if (this.connectedAt !== undefined && clock.now() - this.connectedAt >= STABLE_CONNECTION_MS) {
+      this.retryCount = 0;
+    }
+    this.connectedAt = undefined;
     void this.close();
     this.say(`broken reason=${reason} manual=${this.manualStop}`);
     if (!this.manualStop) this.scheduleReconnect();
