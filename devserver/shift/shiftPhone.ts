@@ -29,6 +29,7 @@ import { pushBridgeProvider } from '../../src/push/pushProviders';
 import type { AuthService } from '../../src/session/authService';
 import { authServiceProvider, signInControllerProvider } from '../../src/session/sessionProviders';
 import { resumeOrders } from '../../src/views/navigation/resumeOrders';
+import { sessionRegainedWork } from '../../src/views/navigation/sessionRegainedWork';
 import { watchPushRegained } from '../../src/views/navigation/watchPushRegained';
 import { riderWorkerEntry } from '../../src/views/rider/location/background_service/riderWorkerEntry';
 import { DEMO_PASSWORD } from '../seedData';
@@ -337,7 +338,7 @@ export class ScreensProcess {
     });
     this.offs.push(
       () => lifecycle.remove(),
-      watchPushRegained(bridge, () => this.tracking, log),
+      watchPushRegained(bridge, () => sessionRegainedWork(registry), log),
     );
     // Read before the first screen, so the stored session is restored for the life of the process.
     registry.read(authServiceProvider);

@@ -24,6 +24,11 @@ export interface PushConnectionDeps {
   clock: Clock;
   /** Receives every line without a tag; the service tags and relays them. */
   log: (line: string) => void;
+  /**
+   * Told of every change the connection makes by itself: a break of an open socket
+   * (with its reason) and a connect of the reconnect schedule ("reconnect").
+   */
+  onStateChange?: (connected: boolean, reason: BreakReason | 'reconnect') => void;
 }
 
 /**
@@ -95,6 +100,10 @@ export class PushConnection {
   }
 
   async connect(params: PushParams): Promise<void> {
+    await this.connectAttempt(params, false);
+  }
+
+  private async connectAttempt(params: PushParams, scheduled: boolean): Promise<void> {
     const attempt = ++this.attempt;
     // This attempt takes the place of a scheduled one, which would otherwise replace its socket later.
     this.cancelReconnect();
@@ -129,6 +138,7 @@ export class PushConnection {
     this.say(`connected cost=${clock.now() - started}ms`);
     this.listen(socket);
     this.startHeartbeat();
+    if (scheduled) this.tell(true, 'reconnect');
   }
 
   async stop(): Promise<void> {
@@ -229,6 +239,7 @@ export class PushConnection {
     const { clock } = this.deps;
     clock.clearInterval(this.heartbeatTimer);
     this.heartbeatTimer = undefined;
+    const wasUp = this.connectedAt !== undefined;
     if (this.connectedAt !== undefined && clock.now() - this.connectedAt >= STABLE_CONNECTION_MS) {
       this.retryCount = 0;
     }
@@ -236,6 +247,15 @@ export class PushConnection {
     void this.close();
     this.say(`broken reason=${reason} manual=${this.manualStop}`);
     if (!this.manualStop) this.scheduleReconnect();
+    if (wasUp) this.tell(false, reason);
+  }
+
+  private tell(connected: boolean, reason: BreakReason | 'reconnect'): void {
+    try {
+      this.deps.onStateChange?.(connected, reason);
+    } catch (error) {
+      this.say(`!! state report failed err=${eventText(error)}`);
+    }
   }
 
   private cancelReconnect(): void {
@@ -252,7 +272,7 @@ export class PushConnection {
     this.reconnectTimer = clock.setTimeout(() => {
       this.reconnectTimer = undefined;
       const { params } = this;
-      if (params !== undefined && !this.manualStop) void this.connect(params);
+      if (params !== undefined && !this.manualStop) void this.connectAttempt(params, true);
     }, delay * 1000);
   }
 

@@ -13,6 +13,7 @@ import { authServiceProvider } from '../session/sessionProviders';
 import type { RouteName } from './navigation/appRouter';
 import { NavigatorRelay } from './navigation/navigatorRelay';
 import { resumeOrders } from './navigation/resumeOrders';
+import { sessionRegainedWork } from './navigation/sessionRegainedWork';
 import { watchPushRegained } from './navigation/watchPushRegained';
 import { FriendlyErrorView } from './rider/common/FriendlyErrorView';
 import { ScreenPartBoundary } from './rider/common/ScreenPartBoundary';
@@ -81,7 +82,7 @@ export function StartedApp({ started, layer }: { started: Started; layer: ToastL
     () =>
       watchPushRegained(
         registry.read(pushBridgeProvider),
-        () => registry.read(trackingControllerProvider),
+        () => sessionRegainedWork(registry),
         registry.read(appLogProvider),
       ),
     [registry],
