@@ -177,6 +177,8 @@ export class TrackingController implements OrderTracking, SessionTracking {
     if (this.disposed) return false;
     if (this.started) {
       this.info('start skipped (already started), syncConfig');
+      // The rider may have just allowed the location (the permission guide): the light follows at once.
+      await this.rereadAccess();
       await this.syncConfig();
       return true;
     }
@@ -416,6 +418,7 @@ export class TrackingController implements OrderTracking, SessionTracking {
   onAppResumed(): void {
     this.heal().catch((error: unknown) => this.warn(`heal failed err=${errorText(error)}`));
     void this.reconcile();
+    void this.rereadAccess();
   }
 
   /** The app went to the background: the points go up while the phone still lets it run. */
@@ -584,6 +587,46 @@ export class TrackingController implements OrderTracking, SessionTracking {
       return;
     }
     if (isAccessMissing(this.current.status)) this.show(this.statusNow(this.current.queueLength));
+  }
+
+  /**
+   * Reads the location access again, without asking for anything (the rider may be back
+   * from the system settings): the light, the banner and the background hint follow it.
+   */
+  private async rereadAccess(): Promise<void> {
+    const { geolocation } = this.deps;
+    let enabled: boolean;
+    let foreground: boolean;
+    let background: boolean;
+    try {
+      enabled = await geolocation.isServiceEnabled().catch(() => true);
+      foreground = (await geolocation.getPermission()) === 'granted';
+      background = foreground && (await geolocation.getBackgroundPermission()) === 'granted';
+    } catch (error) {
+      this.warn(`location access read failed err=${errorText(error)}`);
+      return;
+    }
+    if (!enabled || !foreground) {
+      this.backgroundDenied = false;
+      this.showAccessMissing(enabled ? 'permissionDenied' : 'serviceDisabled');
+      return;
+    }
+    this.backgroundDenied = !background;
+    const shown = this.current;
+    let status = shown.status;
+    if (isAccessMissing(status)) {
+      status =
+        this.lastEngine === undefined
+          ? freshStartStatus(status, {
+              guardPaused: this.orders.guardPaused,
+              active: this.active,
+              accessConfirmed: true,
+            })
+          : this.statusNow(shown.queueLength);
+    }
+    if (status !== shown.status || this.backgroundDenied !== shown.backgroundDenied) {
+      this.replace({ ...shown, status, backgroundDenied: this.backgroundDenied });
+    }
   }
 
   private onLog(args: Record<string, unknown>): void {
