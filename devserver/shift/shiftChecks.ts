@@ -209,3 +209,28 @@ export function checkCollection(
   }
   return violations;
 }
+
+/**
+ * An order push the server sent while the phone held no socket was missed; the phone must
+ * learn that its connection broke and, once it is back, catch up (flush, reconcile, reload
+ * the pending list). So after every missed push the screens see the flag go from not
+ * connected to connected, unless the shift ended first.
+ */
+export function checkMissedPushesCaughtUp(
+  missed: ReadonlyArray<{ at: number; orderId: string; kind: string }>,
+  flags: ReadonlyArray<{ at: number; connected: boolean }>,
+  end: number,
+): string[] {
+  const violations: string[] = [];
+  for (const push of missed) {
+    const regained = flags.some(
+      (flag, i) => flag.connected && flag.at >= push.at && flags[i - 1]?.connected === false,
+    );
+    if (!regained && end - push.at > 5 * 60_000) {
+      violations.push(
+        `the ${push.kind} push of ${push.orderId} at ${push.at} went out with no socket open and the phone never caught up`,
+      );
+    }
+  }
+  return violations;
+}

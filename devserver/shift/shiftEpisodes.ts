@@ -113,11 +113,17 @@ async function cancelQueued(rider: ShiftRider): Promise<void> {
   }
   await rider.control('faults', { path: UPLOAD_PATH, answer: 'status', status: 503, times: 12 });
   await rider.minutes(2, false);
-  await rider.storeCancel(orderId);
-  const dropped = rider.phone.ledger.events.some(
-    (event) => event.kind === 'line' && event.line.startsWith(`ws cancel orderId=${orderId} inQueue=true `),
-  );
-  rider.expect(dropped, `the service dropped the cancelled ${orderId} from the waiting points`);
+  if (await rider.storeCancel(orderId)) {
+    const dropped = rider.phone.ledger.events.some(
+      (event) => event.kind === 'line' && event.line.startsWith(`ws cancel orderId=${orderId} inQueue=true `),
+    );
+    rider.expect(dropped, `the service dropped the cancelled ${orderId} from the waiting points`);
+  } else {
+    // The push went out while the phone held no socket: the regained connection catches up.
+    const tracked = () => rider.phone.screens?.tracking.trackedOrders().has(orderId) === true;
+    for (let i = 0; i < 3 && tracked(); i += 1) await rider.minute(false);
+    rider.expect(!tracked(), `the phone caught up with the cancellation of ${orderId} it missed`);
+  }
   await rider.control('faults/clear', {});
   rider.headOn();
   await rider.minutes(2, true);

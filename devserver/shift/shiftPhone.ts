@@ -77,6 +77,8 @@ export class ShiftPhone {
   readonly alerts: SpokenAlert[] = [];
   /** Every screens event of every screens process, in order. */
   readonly screensEvents: ScreensEvent[] = [];
+  /** The push bridge's connected flag, each time the service reported it to the screens. */
+  readonly pushFlags: Array<{ at: number; connected: boolean }> = [];
   /** The last wake-lock request of each run of the service. */
   private readonly wakeLocks = new Map<number, boolean>();
   private readonly settings: BuildSettings;
@@ -320,6 +322,9 @@ export class ScreensProcess {
       })();
     };
     const bridge = registry.read(pushBridgeProvider);
+    this.offs.push(
+      bridge.connectedChanges.subscribe((connected) => phone.pushFlags.push({ at: now(), connected })),
+    );
     const lifecycle: Subscription = platform.device.watchLifecycle((state) => {
       registry.set(lifecycleStateProvider, state);
       if (state === 'paused') {

@@ -48,6 +48,8 @@ export interface Excuse {
  */
 export class ShiftRider {
   readonly violations: string[] = [];
+  /** Order pushes the server sent while the phone held no socket: the phone must catch up. */
+  readonly missedPushes: Array<{ at: number; orderId: string; kind: 'new' | 'cancel' }> = [];
   readonly carrying = new Map<string, Carried>();
   readonly spans: CarriedSpan[] = [];
   readonly excused: Excuse[] = [];
@@ -162,27 +164,36 @@ export class ShiftRider {
   async newOrder(): Promise<string> {
     const before = this.phone.net.received.length;
     const created = await this.control<{ orderIds: string[] }>('orders', {});
-    await this.awaitPushDelivery(before);
-    return created.orderIds[0] ?? '';
+    const orderId = created.orderIds[0] ?? '';
+    if (!(await this.awaitPushDelivery(before)))
+      this.missedPushes.push({ at: this.now, orderId, kind: 'new' });
+    return orderId;
   }
 
-  /** The store cancels an order the rider carries, and the server pushes the cancellation. */
-  async storeCancel(orderId: string): Promise<void> {
+  /**
+   * The store cancels an order the rider carries, and the server pushes the cancellation.
+   * Answers whether the push reached the phone (no socket was open to carry it otherwise).
+   */
+  async storeCancel(orderId: string): Promise<boolean> {
     const before = this.phone.net.received.length;
     await this.control(`orders/${orderId}/cancel`, {});
     this.release(orderId);
-    await this.awaitPushDelivery(before);
+    const reached = await this.awaitPushDelivery(before);
+    if (!reached) this.missedPushes.push({ at: this.now, orderId, kind: 'cancel' });
+    return reached;
   }
 
-  /** Waits until the push just sent reached the phone, when a connection was open to carry it. */
-  private async awaitPushDelivery(receivedBefore: number): Promise<void> {
+  /** Waits until the push just sent reached the phone; answers false when no connection was open to carry it. */
+  private async awaitPushDelivery(receivedBefore: number): Promise<boolean> {
     const sent = (await this.control<{ sent: SentPush[] }>('push')).sent.at(-1);
-    if (sent !== undefined && sent.to.length > 0) {
+    const carried = sent !== undefined && sent.to.length > 0;
+    if (carried) {
       await this.phone.net.realWait(() =>
         this.phone.net.received.slice(receivedBefore).some((frame) => frame.text === sent.frame),
       );
     }
     await this.phone.settle();
+    return carried;
   }
 
   offline(): void {

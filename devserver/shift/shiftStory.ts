@@ -25,6 +25,8 @@ import { shiftVerdict } from './shiftVerdict';
 export interface ShiftResult {
   violations: string[];
   ledger: LedgerVerdict;
+  /** Pushed cancellations the phone missed (no socket open) and had to catch up with. */
+  missedCancels: number;
 }
 
 /** Runs one seeded shift of `hours` against a simulator of its own and answers what went wrong. */
@@ -53,7 +55,8 @@ export async function runShift(seed: number, hours = 10): Promise<ShiftResult> {
     while (rider.now < SHIFT_START + hours * 60 * MINUTE) await rider.minute(true);
     await closeShift(rider);
     const ledger = await shiftVerdict(rider);
-    return { violations: rider.violations, ledger };
+    const missedCancels = rider.missedPushes.filter((push) => push.kind === 'cancel').length;
+    return { violations: rider.violations, ledger, missedCancels };
   } finally {
     phone.screens?.end();
     phone.serviceHost.kill();
