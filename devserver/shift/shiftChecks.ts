@@ -31,7 +31,8 @@ export function checkSpeech(received: readonly ReceivedFrame[], alerts: readonly
   const runs = new Set([...received.map((frame) => frame.run), ...alerts.map((alert) => alert.run)]);
   for (const run of runs) {
     const frames = received.filter((frame) => frame.run === run && bizTypeOf(frame.text) === NEW_ORDER_PUSH);
-    const spoken = alerts.filter((alert) => alert.run === run);
+    // Other words (a cancellation) may go out in the same moment; only the new-order ones are matched.
+    const spoken = alerts.filter((alert) => alert.run === run && alert.text === NEW_ORDER_SPEECH);
     let next = 0;
     let last: SpokenAlert | undefined;
     for (const frame of frames) {

@@ -111,7 +111,7 @@ async function cancelQueued(rider: ShiftRider): Promise<void> {
     rider.expect(false, 'an order whose points wait');
     return;
   }
-  await rider.control('faults', { path: UPLOAD_PATH, answer: 'status', status: 503, times: 12 });
+  await rider.control('faults', { path: UPLOAD_PATH, answer: 'status', status: 503, times: 60 });
   await rider.minutes(2, false);
   if (await rider.storeCancel(orderId)) {
     const dropped = rider.phone.ledger.events.some(

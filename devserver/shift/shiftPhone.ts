@@ -322,6 +322,8 @@ export class ScreensProcess {
       })();
     };
     const bridge = registry.read(pushBridgeProvider);
+    // A new screens process starts with the flag down and loads its lists afresh.
+    phone.pushFlags.push({ at: now(), connected: false });
     this.offs.push(
       bridge.connectedChanges.subscribe((connected) => phone.pushFlags.push({ at: now(), connected })),
     );

@@ -493,6 +493,17 @@ export class ShiftRider {
       this.expectStatus(['paused'], `${what} with no order`);
       return;
     }
+    // Orders carried past the per-order limit (an outage and a killed service in a row can
+    // keep the rider from delivering) rightly stop reporting: the guard said so in its notice.
+    const timedOut = this.phone.screens?.tracking.timedOutOrders() ?? new Set<string>();
+    if ([...this.carrying.keys()].every((orderId) => timedOut.has(orderId))) {
+      this.expectStatus(
+        this.stalledTruth() ? ['paused', 'uploadStalled'] : ['paused'],
+        `${what} with every order past the per-order limit`,
+      );
+      this.expect(!this.phone.wakeLockHeld(), `${what}: no wake lock once every order timed out`);
+      return;
+    }
     const allowed: TrackingStatus[] = this.stalledTruth()
       ? ['running', 'syncing', 'uploadStalled']
       : ['running', 'syncing'];

@@ -43,6 +43,7 @@ export async function runShift(seed: number, hours = 10): Promise<ShiftResult> {
   });
   const store = { lat: data.store.lat, lng: data.store.lng };
   const phone = new ShiftPhone(clock, sim.url, store);
+  (globalThis as Record<string, unknown>).__phone = phone;
   const dice = new Dice(seed);
   const plan = planShift(dice, hours * 60);
   const rider = new ShiftRider(phone, dice, sim.url, store, plan.background);
