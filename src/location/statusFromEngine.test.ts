@@ -30,7 +30,7 @@ describe('statusFromEngine', () => {
     { facts: { ...running, lastUploadAt: NOW - 30 * MINUTE, queueLength: 5 }, status: 'uploadStalled' },
     {
       facts: { ...running, lastUploadAt: NOW - 30 * MINUTE, queueLength: 5, active: false },
-      status: 'uploadStalled',
+      status: 'paused',
     },
     { facts: { ...running, lastUploadAt: NOW - 30 * MINUTE, queueLength: 0 }, status: 'running' },
     { facts: { ...running, lastUploadAt: undefined, queueLength: 5 }, status: 'running' },

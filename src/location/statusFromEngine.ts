@@ -37,10 +37,15 @@ export function shownEngineStatus(engineStatus: EngineStatus | undefined, active
   return 'paused';
 }
 
-/** The status light for what the service reported; the first rule that holds wins. */
+/**
+ * The status light for what the service reported, and for the guard tick's stall check: the
+ * first rule that holds wins. Uploads count as stalled only while orders report; points left
+ * stuck after the last order show grey, as tracking itself does.
+ */
 export function statusFromEngine(facts: EngineStatusFacts): TrackingStatus {
   if (facts.guardPaused) return 'guardPaused';
-  if (uploadsStalled(facts.lastUploadAt, facts.queueLength, facts.now)) return 'uploadStalled';
+  if (facts.active && uploadsStalled(facts.lastUploadAt, facts.queueLength, facts.now))
+    return 'uploadStalled';
   return shownEngineStatus(facts.engineStatus, facts.active);
 }
 

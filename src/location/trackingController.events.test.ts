@@ -237,6 +237,26 @@ describe('TrackingController: the service events', () => {
     expect(controller.state().status).toBe('paused');
   });
 
+  it('keeps one colour through reports and guard ticks while points stay stuck after the last order', async () => {
+    const { controller, report, clock, api } = await withScriptedService();
+    api.setList('delivering', [deliveringOrder('A1')]);
+    await controller.startTracking();
+    controller.addOrder('A1');
+    report({ status: 'syncing', queueLength: 5, lastUploadAt: START_MS });
+    api.setList('delivering', []);
+    controller.removeOrder('A1');
+    await clock.advance(31 * MINUTE);
+
+    const seen = new Set<string>();
+    for (let minute = 0; minute < 5; minute += 1) {
+      report({ status: 'syncing', queueLength: 5, lastUploadAt: START_MS });
+      seen.add(controller.state().status);
+      await clock.advance(MINUTE);
+      seen.add(controller.state().status);
+    }
+    expect([...seen]).toEqual(['paused']);
+  });
+
   it('does not track orders of a start that a stop overtook', async () => {
     const { controller, configs } = await withScriptedService();
     const starting = controller.startTracking();
