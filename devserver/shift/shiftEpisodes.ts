@@ -142,7 +142,8 @@ async function stall(rider: ShiftRider): Promise<void> {
   const back = rider.now + rider.dice.between(35, 45) * MINUTE;
   rider.offline();
   while (rider.now < lastOk + 32 * MINUTE) await rider.minute(false);
-  rider.expectStatus(['uploadStalled'], 'uploads failing for over 30 minutes');
+  // The phone knows it has no network: the light says so, not that the uploads are stuck.
+  rider.expectStatus(['offline'], 'uploads failing for over 30 minutes without a network');
   while (rider.now < back) await rider.minute(false);
   await rider.control('faults/clear', {});
   rider.online();

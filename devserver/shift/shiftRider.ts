@@ -482,9 +482,28 @@ export class ShiftRider {
     return waiting && (lastOk === undefined || this.now - lastOk >= 30 * MINUTE);
   }
 
-  /** The light shows no reporting (grey), or stalled uploads when that is the truth. */
+  /**
+   * "No network" is the truth while the phone is offline, or while its last upload got no
+   * answer at all (a cut connection looks the same to the phone), and points wait or orders report.
+   */
+  private offlineTruth(): TrackingStatus[] {
+    const { net } = this.phone;
+    const lastUpload = net.requests.findLast(
+      (request) => request.path === UPLOAD_PATH && request.endedAt !== undefined,
+    );
+    const unanswered = lastUpload?.failed !== undefined && lastUpload.status === undefined;
+    return net.offline || unanswered ? ['offline'] : [];
+  }
+
+  /** The light shows no reporting (grey), or stalled uploads or no network when that is the truth. */
   expectIdle(what: string): void {
-    this.expectStatus(this.stalledTruth() ? ['paused', 'uploadStalled'] : ['paused'], what);
+    this.expectStatus(
+      [
+        ...(this.stalledTruth() ? ['paused', 'uploadStalled'] : ['paused']),
+        ...this.offlineTruth(),
+      ] as TrackingStatus[],
+      what,
+    );
   }
 
   /** After a recovery: while the rider carries orders the light is green or orange and the lock is held. */
@@ -498,15 +517,19 @@ export class ShiftRider {
     const timedOut = this.phone.screens?.tracking.timedOutOrders() ?? new Set<string>();
     if ([...this.carrying.keys()].every((orderId) => timedOut.has(orderId))) {
       this.expectStatus(
-        this.stalledTruth() ? ['paused', 'uploadStalled'] : ['paused'],
+        [
+          ...(this.stalledTruth() ? ['paused', 'uploadStalled'] : ['paused']),
+          ...this.offlineTruth(),
+        ] as TrackingStatus[],
         `${what} with every order past the per-order limit`,
       );
       this.expect(!this.phone.wakeLockHeld(), `${what}: no wake lock once every order timed out`);
       return;
     }
-    const allowed: TrackingStatus[] = this.stalledTruth()
-      ? ['running', 'syncing', 'uploadStalled']
-      : ['running', 'syncing'];
+    const allowed: TrackingStatus[] = [
+      ...(this.stalledTruth() ? ['running', 'syncing', 'uploadStalled'] : ['running', 'syncing']),
+      ...this.offlineTruth(),
+    ] as TrackingStatus[];
     this.expectStatus(allowed, `${what} while carrying orders`);
     this.expect(this.phone.wakeLockHeld(), `${what}: wake lock held while carrying orders`);
   }

@@ -1,4 +1,4 @@
-import { AppException, UnauthorizedException } from '../net/appException';
+import { AppException, NetworkException, UnauthorizedException } from '../net/appException';
 import { isJsonObject } from '../net/jsonReaders';
 import { cutLogText } from '../net/maskBody';
 import { LOCATION_UPLOAD_PATH } from '../net/serverPaths';
@@ -55,6 +55,8 @@ export class PointUploader {
   private uploading = false;
   private failures = 0;
   private lastSuccessAt: number | undefined;
+  private lastFailedAt: number | undefined;
+  private unanswered = false;
   private paused = false;
   private timer: TimerHandle | undefined;
   /** Orders whose call to the server is under way, with the time their hold ends. */
@@ -71,6 +73,20 @@ export class PointUploader {
 
   get lastUploadAt(): number | undefined {
     return this.lastSuccessAt;
+  }
+
+  get lastFailureAt(): number | undefined {
+    return this.lastFailedAt;
+  }
+
+  /** The last upload got no answer at all: no network. */
+  get noAnswer(): boolean {
+    return this.unanswered;
+  }
+
+  /** The phone has a network again: a missing answer before no longer tells that it has none. */
+  networkBack(): void {
+    this.unanswered = false;
   }
 
   get unauthorized(): boolean {
@@ -195,6 +211,7 @@ export class PointUploader {
     const { queue } = this.engine;
     await queue.removeUploaded(batch);
     this.failures = 0;
+    this.unanswered = false;
     this.engine.setLastError(undefined);
     this.lastSuccessAt = this.now();
     this.engine.log(`upload ok n=${batch.points.length} queue=${queue.length} invalid=${invalid.length}`);
@@ -211,6 +228,9 @@ export class PointUploader {
       return;
     }
     this.failures += 1;
+    this.lastFailedAt = this.now();
+    // Without any answer (status 0) the phone has no way to the server: no network.
+    this.unanswered = error instanceof NetworkException && (error.code ?? 0) === 0;
     const { queue } = this.engine;
     await queue.markFailed(batch);
     this.engine.log(

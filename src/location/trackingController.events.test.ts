@@ -257,6 +257,31 @@ describe('TrackingController: the service events', () => {
     expect([...seen]).toEqual(['paused']);
   });
 
+  it('shows no network instead of syncing while uploads fail for lack of one, and the last failure', async () => {
+    const { controller, report, clock, api } = await withScriptedService();
+    api.setList('delivering', [deliveringOrder('A1')]);
+    await controller.startTracking();
+    controller.addOrder('A1');
+    report({
+      status: 'syncing',
+      queueLength: 4,
+      failureCount: 2,
+      lastError: 'exception.network_error',
+      offline: true,
+      lastFailureAt: START_MS + 5000,
+    });
+    expect(controller.state()).toMatchObject({
+      status: 'offline',
+      queueLength: 4,
+      lastFailureAt: START_MS + 5000,
+    });
+    await clock.advance(MINUTE);
+    expect(controller.state().status).toBe('offline');
+
+    report({ status: 'running', queueLength: 0, lastUploadAt: clock.now(), offline: false });
+    expect(controller.state().status).toBe('running');
+  });
+
   it('does not track orders of a start that a stop overtook', async () => {
     const { controller, configs } = await withScriptedService();
     const starting = controller.startTracking();

@@ -121,6 +121,7 @@ export class TrackingController implements OrderTracking, SessionTracking {
   private lastUpload: number | undefined;
   private lastEventAt: number | undefined;
   private lastEngine: EngineStatus | undefined;
+  private offline = false;
 
   constructor(private readonly deps: TrackingControllerDeps) {
     this.config = new TrackingConfig({ session: deps.session, log: (line) => this.info(line) });
@@ -205,6 +206,7 @@ export class TrackingController implements OrderTracking, SessionTracking {
       this.active = false;
       if (forget) this.orders.clear();
       this.lastEngine = undefined;
+      this.offline = false;
       this.show('paused');
     }
   }
@@ -531,6 +533,7 @@ export class TrackingController implements OrderTracking, SessionTracking {
     const event = readEngineState(args);
     this.lastEventAt = this.deps.clock.now();
     this.lastEngine = event.status;
+    this.offline = event.offline;
     if (event.lastUploadAt !== null) this.lastUpload = event.lastUploadAt;
     this.info(
       `[state] ${event.status} queue=${event.queueLength} fail=${event.failureCount} err=${event.lastError ?? '-'}`,
@@ -556,6 +559,7 @@ export class TrackingController implements OrderTracking, SessionTracking {
       queueLength: event.queueLength,
       failureCount: event.failureCount,
       lastError: event.lastError ?? undefined,
+      lastFailureAt: event.lastFailureAt ?? undefined,
       backgroundDenied: this.backgroundDenied,
     });
     if (accessMissing) void this.reviewAccess();
@@ -569,6 +573,7 @@ export class TrackingController implements OrderTracking, SessionTracking {
       active: this.active,
       lastUploadAt: this.lastUpload,
       queueLength,
+      offline: this.offline,
       now: this.deps.clock.now(),
     });
   }

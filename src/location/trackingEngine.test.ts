@@ -77,6 +77,8 @@ describe('TrackingEngine', () => {
       failureCount: 0,
       lastUploadAt: null,
       lastError: null,
+      offline: false,
+      lastFailureAt: null,
     });
     platform.geolocation.emitFix(makeFix(START_MS));
     await platform.clock.flush();
@@ -322,6 +324,54 @@ describe('TrackingEngine with the server', () => {
     expect(engine.state().failureCount).toBe(0);
   });
 
+  it('reports no network as soon as the phone says so or an upload gets no answer, and not for a server error', async () => {
+    const harness = createHarness({ platform: createMemoryPlatform(START_MS), server });
+    const { engine, platform, states } = harness;
+    harness.seed([makePoint(START_MS - 2000), makePoint(START_MS - 1000)]);
+    await engine.start();
+    platform.device.setConnected(false);
+    expect(states.at(-1)).toMatchObject({ offline: true, queueLength: 2 });
+    platform.device.setConnected(true);
+    expect(states.at(-1)).toMatchObject({ offline: false });
+
+    server.answer(reply(502, {}));
+    await engine.flush();
+    expect(states.at(-1)).toMatchObject({
+      offline: false,
+      failureCount: 1,
+      lastFailureAt: platform.clock.now(),
+    });
+    engine.stop();
+
+    // Nothing listens there: the upload gets no answer at all.
+    const unreachable = createHarness({
+      platform: createMemoryPlatform(START_MS),
+      config: makeConfig({ baseUrl: 'http://127.0.0.1:9/' }),
+    });
+    unreachable.seed([makePoint(START_MS - 2000)]);
+    await unreachable.engine.start();
+    await unreachable.engine.flush();
+    expect(unreachable.states.at(-1)).toMatchObject({ offline: true, failureCount: 1 });
+    unreachable.engine.stop();
+  });
+
+  it('sends the points kept through an outage when the network is back, also with no order left', async () => {
+    const harness = createHarness({
+      platform: createMemoryPlatform(START_MS),
+      server,
+      config: makeConfig({ active: false, salesNos: [] }),
+    });
+    const { engine, platform } = harness;
+    harness.seed([makePoint(START_MS - 2000), makePoint(START_MS - 1000)]);
+    await engine.start();
+    platform.device.setConnected(false);
+    platform.device.setConnected(true);
+    await until(() => engine.queue.length === 0);
+    expect(server.requests).toHaveLength(1);
+    expect(engine.state()).toMatchObject({ offline: false, queueLength: 0 });
+    engine.stop();
+  });
+
   it('uploads on the upload timer while orders are tracked', async () => {
     const harness = createHarness({ platform: createMemoryPlatform(START_MS), server });
     const { engine, platform, lines } = harness;
@@ -365,7 +415,15 @@ describe('TrackingEngine with the server', () => {
     expect(lines.slice(linesBefore)).toEqual([]);
     expect(platform.clock.pendingTimers()).toBe(timersBefore);
     expect(states.slice(statesBefore)).toEqual([
-      { status: 'syncing', queueLength: 1, failureCount: 0, lastUploadAt: null, lastError: 'unauthorized' },
+      {
+        status: 'syncing',
+        queueLength: 1,
+        failureCount: 0,
+        lastUploadAt: null,
+        lastError: 'unauthorized',
+        offline: false,
+        lastFailureAt: null,
+      },
     ]);
 
     server.answer(reply(200, { code: 0, data: {} }));

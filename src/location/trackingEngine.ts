@@ -66,6 +66,8 @@ export class TrackingEngine {
   private connectivity: Subscription | undefined;
   private lastReportAt: number | undefined;
   private lastQueuedIdentity: string | undefined;
+  /** The phone reported that it has no network. */
+  private networkDown = false;
   private readonly context: EngineContext;
   readonly queue: PointQueue;
   private readonly collector: PositionCollector;
@@ -126,6 +128,8 @@ export class TrackingEngine {
       failureCount: this.uploader.failureCount,
       lastUploadAt: this.uploader.lastUploadAt ?? null,
       lastError: this.lastError ?? null,
+      offline: this.networkDown || this.uploader.noAnswer,
+      lastFailureAt: this.uploader.lastFailureAt ?? null,
     };
   }
 
@@ -396,8 +400,19 @@ export class TrackingEngine {
   private watchConnectivity(): void {
     removeQuietly(this.connectivity);
     this.connectivity = this.deps.device.watchConnectivity((connected) => {
-      if (!connected || !this.current.active || !this.started) return;
-      void this.guard('drain after network back', () => this.uploader.drain(CONNECTIVITY_DRAIN_ROUNDS));
+      if (!this.started) return;
+      const wasOffline = this.networkDown || this.uploader.noAnswer;
+      this.networkDown = !connected;
+      if (connected) this.uploader.networkBack();
+      const changed = wasOffline !== (this.networkDown || this.uploader.noAnswer);
+      if (changed) this.emitState(undefined, true);
+      // The points kept through the outage go up now, also those left after the last order.
+      if (!connected || this.queue.length === 0) return;
+      void this.guard('drain after network back', () =>
+        this.current.active
+          ? this.uploader.drain(CONNECTIVITY_DRAIN_ROUNDS)
+          : this.uploader.drainUntilEmpty(),
+      );
     });
   }
 
