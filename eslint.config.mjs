@@ -59,7 +59,7 @@ export default tseslint.config(
   },
   {
     // Only the log module and the tools outside the app write to the console.
-    files: ['src/app/consoleLog.ts', 'devserver/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.*'],
+    files: ['src/platform/consoleLog.ts', 'devserver/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.*'],
     rules: { 'no-console': 'off' },
   },
   {

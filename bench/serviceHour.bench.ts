@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import type { AppLog } from '../src/app/appLog';
-import { readBuildSettings } from '../src/app/buildSettings';
+import { readBuildSettings } from '../src/platform/readBuildSettings';
 import { pointKey, toStoredPoint } from '../src/location/locationPoint';
 import type { LocationPoint } from '../src/location/locationPoint';
 import { QUEUE_BOX_NAME } from '../src/location/pointQueue';

@@ -1,6 +1,6 @@
 import { RecordingLog } from '../../src/app/appLog';
 import type { AppLog } from '../../src/app/appLog';
-import { readBuildSettings } from '../../src/app/buildSettings';
+import { readBuildSettings } from '../../src/platform/readBuildSettings';
 import type { BuildSettings } from '../../src/app/buildSettings';
 import type { Registry } from '../../src/app/registry';
 import { eventBusProvider, lifecycleStateProvider, logSinkProvider } from '../../src/app/shellProviders';
@@ -22,12 +22,13 @@ import { MemoryPreferenceStore } from '../../src/platform/memory/memoryPreferenc
 import { MemorySecureStore } from '../../src/platform/memory/memorySecureStore';
 import { MemoryServiceHost } from '../../src/platform/memory/memoryServiceHost';
 import { MemoryWebSocketFactory } from '../../src/platform/memory/memorySockets';
-import type { ScreensPlatform } from '../../src/platform/index';
+import type { ScreensPlatform } from '../../src/platform/screensPlatform';
 import { PLAY_ALERT_ACTION, WAKELOCK_ACTION } from '../../src/platform/nativeChannelNames';
 import type { Intents, Subscription } from '../../src/platform/ports';
 import { pushBridgeProvider } from '../../src/push/pushProviders';
 import type { AuthService } from '../../src/session/authService';
 import { authServiceProvider, signInControllerProvider } from '../../src/session/sessionProviders';
+import { featureBindings } from '../../src/views/featureBindings';
 import { resumeOrders } from '../../src/views/navigation/resumeOrders';
 import { sessionRegainedWork } from '../../src/views/navigation/sessionRegainedWork';
 import { watchPushRegained } from '../../src/views/navigation/watchPushRegained';
@@ -236,7 +237,12 @@ export class ScreensProcess {
 
   static async start(phone: ShiftPhone, platform: ScreensPlatform): Promise<ScreensProcess> {
     const log = new RecordingLog();
-    const registry = await startApp({ platform, log, toastSurface: new RecordingToastSurface() });
+    const registry = await startApp({
+      platform,
+      log,
+      toastSurface: new RecordingToastSurface(),
+      bindings: featureBindings,
+    });
     const screens = new ScreensProcess(phone, registry, log);
     screens.wire(platform, log);
     return screens;

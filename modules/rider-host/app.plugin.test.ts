@@ -39,6 +39,15 @@ const REQUIRED_PERMISSIONS = [
   'INTERNET',
 ].map((name) => `android.permission.${name}`);
 
+/** Permissions the template and the Expo packages bring that the app never uses. */
+const UNUSED_PERMISSIONS = [
+  'RECORD_AUDIO',
+  'SYSTEM_ALERT_WINDOW',
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'VIBRATE',
+].map((name) => `android.permission.${name}`);
+
 const RECEIVERS = [
   {
     name: `${HOST}.BootReceiver`,
@@ -122,6 +131,24 @@ describe('the native host in the generated Android project', () => {
   it('asks for every permission the host and the app need', () => {
     const granted = AndroidConfig.Permissions.getPermissions(manifest);
     expect(REQUIRED_PERMISSIONS.filter((permission) => !granted.includes(permission))).toEqual([]);
+  });
+
+  it('removes the permissions the app never uses, also those of the libraries, at the manifest merge', () => {
+    const entries = (manifest.manifest['uses-permission'] ?? []).map(
+      (entry) => entry.$ as Record<string, string>,
+    );
+    const removed = entries
+      .filter((entry) => entry['tools:node'] === 'remove')
+      .map((entry) => entry['android:name']);
+    expect([...removed].sort()).toEqual([...UNUSED_PERMISSIONS].sort());
+    const kept = entries
+      .filter((entry) => entry['tools:node'] !== 'remove')
+      .map((entry) => entry['android:name']);
+    expect(kept.filter((name) => UNUSED_PERMISSIONS.includes(name ?? ''))).toEqual([]);
+    expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
+    // The host speaks its alerts and plays a sound, but never vibrates.
+    const kotlinSources = readdirSync(KOTLIN).filter((name) => name.endsWith('.kt'));
+    expect(kotlinSources.filter((name) => /Vibrat/.test(kotlin(name)))).toEqual([]);
   });
 
   it('declares the foreground service of type location, not exported', () => {
@@ -214,10 +241,28 @@ describe('the native host in the generated Android project', () => {
       ...(binding.match(/interface RiderHostModule \{[^]*?\n\}/)?.[0] ?? '').matchAll(/^ {2}(\w+)\(/gm),
     ].map((match) => match[1]);
     expect(declared).toContain('startActivity');
-    const defined = [...kotlin('RiderHostModule.kt').matchAll(/AsyncFunction(?:<\w+>)?\("(\w+)"\)/g)].map(
-      (match) => match[1],
-    );
+    const defined = [
+      ...kotlin('RiderHostModule.kt').matchAll(/(?:Async)?Function(?:<[\w?]+>)?\("(\w+)"\)/g),
+    ].map((match) => match[1]);
+    expect(defined).toContain('scheduleTimer');
     expect(declared.filter((name) => !defined.includes(name))).toEqual([]);
+  });
+
+  it('declares every event that the JS binding listens to', () => {
+    const binding = readFileSync(join(MODULE, 'index.ts'), 'utf8');
+    const heard = [
+      ...(binding.match(/interface RiderHostEvents \{[^]*?\n\}/)?.[0] ?? '').matchAll(/^ {2}(\w+): \(/gm),
+    ].map((match) => match[1]);
+    expect(heard).toContain('onServiceTimer');
+    const events = kotlin('HostEvents.kt');
+    const sent = [...events.matchAll(/const val (\w+) = "(on\w+)"/g)];
+    expect(sent.map((match) => match[2]).sort()).toEqual([...heard].sort());
+    const names = events
+      .match(/val NAMES = arrayOf\(([^)]*)\)/)?.[1]
+      ?.split(',')
+      .map((name) => name.trim());
+    expect(names?.sort()).toEqual(sent.map((match) => match[1]).sort());
+    expect(kotlin('RiderHostModule.kt')).toContain('Events(*HostEvents.NAMES)');
   });
 
   it('is linked by Expo autolinking with its module class', async () => {

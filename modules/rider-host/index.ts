@@ -72,17 +72,23 @@ export interface RiderHostModule {
   /**
    * Timers of the background service's clock, kept by a Handler on the service's own thread so
    * they run with the screen off. `periodMs` > 0 repeats. An id scheduled again replaces its timer.
+   * They come due only while the foreground service runs (one scheduled before it is up waits for
+   * it). A firing already on its way when JS cancels the id still arrives: ignore unknown ids.
    */
   scheduleTimer(id: number, delayMs: number, periodMs: number): void;
   cancelTimer(id: number): void;
   /**
    * The service's position stream: Google Play services' fused provider where the phone has
    * them, Android's location manager (GPS and network merged) where it does not. Fixes arrive as
-   * "onPosition" events; starting again replaces the settings.
+   * "onPosition" events; starting again replaces the settings. Rejects as `getCurrentPosition`
+   * does ("disabled", "permission") and then leaves no stream open.
    */
   startPositions(request: HostPositionRequest): Promise<void>;
   stopPositions(): Promise<void>;
-  /** One fix from the same source; rejects with a `HostPositionError` ("timeout" after `timeoutMs`). */
+  /**
+   * One fix from the same source. Rejects with an error that carries a `HostPositionError`'s
+   * `code` and `message` ("disabled" when the location switch is off, "timeout" after `timeoutMs`).
+   */
   getCurrentPosition(request: HostPositionRequest, timeoutMs: number): Promise<HostFix>;
   isLocationServiceEnabled(): Promise<boolean>;
   /**
@@ -90,6 +96,11 @@ export interface RiderHostModule {
    * "batteryExemption"), or null; reading it clears it.
    */
   takeStartRefusal(): Promise<string | null>;
+  /**
+   * Whether the app may post notifications: the runtime permission on Android 13+, the app's
+   * notification switch below it (where the permission does not exist and reads as denied).
+   */
+  areNotificationsAllowed(): Promise<boolean>;
   /** Moves the app's task to the background; false when no activity is shown. */
   minimize(): Promise<boolean>;
   /** Keeps the report among the app's last crash reports. */
@@ -100,9 +111,10 @@ export interface RiderHostModule {
    */
   installApk(path: string): Promise<boolean>;
   /**
-   * True when the activity was started, false when no activity on the phone handles it; rejects
-   * on a platform error, such as a maker's activity that is not exported. Without an activity on
-   * screen it starts in a task of its own.
+   * True when the activity was started, false when no activity on the phone handles it or when
+   * Android would drop the start (Android 10+ with nothing of the app on screen); rejects
+   * on a platform error, such as a maker's activity that is not exported. Before Android 10,
+   * without an activity on screen, it starts in a task of its own.
    */
   startActivity(request: ActivityRequest): Promise<boolean>;
   /** Rejects for any package but the app's own: its receivers are not exported. */
@@ -119,7 +131,16 @@ export interface RiderHostModule {
   configureService(title: string, text: string): Promise<void>;
   /** False when Android refused the start (from the background on Android 12+). */
   startService(): Promise<boolean>;
+  /**
+   * A stop the screens ask for (sign-out, going offline): the service is no longer wanted, so
+   * a reboot does not bring it back. A stop asked while the start is pending waits for it.
+   */
   stopService(): Promise<void>;
+  /**
+   * A run that ended itself after a failure that may pass: the service stops but stays wanted,
+   * so the next reboot or sticky restart tries again.
+   */
+  stopServiceAfterFailure(): Promise<void>;
   isServiceRunning(): Promise<boolean>;
   /** Replaces the running service's notification texts. */
   setNotification(title: string, text: string): Promise<void>;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { clientAuthorization, defaultServer, readBuildSettings } from './buildSettings';
+import { clientAuthorization, defaultServer } from './buildSettings';
+import { readBuildSettings } from '../platform/readBuildSettings';
 
 describe('readBuildSettings', () => {
   it('falls back to the defaults and the platform test server', () => {

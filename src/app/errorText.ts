@@ -1,8 +1,2 @@
-/** The text form of anything thrown; never throws itself, even for objects without a usable `toString`. */
-export function errorText(error: unknown): string {
-  try {
-    return String(error);
-  } catch {
-    return Object.prototype.toString.call(error);
-  }
-}
+/** The platform's adapters write errors with the same text form as the app. */
+export { errorText } from '../platform/errorText';

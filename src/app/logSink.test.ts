@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { RecordingLog } from './appLog';
-import { wrapLines } from './consoleLog';
+import { wrapLines } from '../platform/consoleLog';
 import { EventBus } from './eventBus';
 import { formatLogEntry, LogSink } from './logSink';
 

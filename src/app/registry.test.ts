@@ -5,6 +5,7 @@ import {
   family,
   overrideCreate,
   overrideValue,
+  port,
   processRegistry,
   provider,
   Registry,
@@ -345,6 +346,45 @@ describe('scopes', () => {
     expect(failures).toEqual(['broken']);
     expect(first.disposed).toBe(true);
     expect(registry.read(counter)).not.toBe(first);
+  });
+});
+
+describe('ports', () => {
+  interface Tracking {
+    stop(): string;
+  }
+
+  it('fail, reported under their name, until a binding serves them', () => {
+    const tracking = port<Tracking>('Tracking');
+    const failures: string[] = [];
+    const unbound = new Registry({
+      onProviderFailure: (name, error) => failures.push(`${name}: ${String(error)}`),
+    });
+    expect(() => unbound.read(tracking)).toThrow('Tracking is not bound');
+    expect(failures).toEqual(['Tracking: Error: Tracking is not bound']);
+
+    const controller = provider('controller', () => ({ stop: () => 'stopped' }));
+    const bound = new Registry({ overrides: [overrideCreate(tracking, (r) => r.read(controller))] });
+    expect(bound.read(tracking)).toBe(bound.read(controller));
+    expect(bound.read(tracking).stop()).toBe('stopped');
+  });
+
+  it('keep the scope they were declared with: the next session gets its own bound object', () => {
+    const sessionTracking = port<Tracking>('SessionTracking', { scope: 'session' });
+    let made = 0;
+    const registry = new Registry({
+      overrides: [
+        overrideCreate(sessionTracking, () => {
+          made += 1;
+          return { stop: () => `stopped ${made}` };
+        }),
+      ],
+    });
+    const first = registry.read(sessionTracking);
+    registry.endScope('session');
+    const second = registry.read(sessionTracking);
+    expect(second).not.toBe(first);
+    expect(second.stop()).toBe('stopped 2');
   });
 });
 

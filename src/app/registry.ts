@@ -11,7 +11,10 @@
  *   `invalidate` makes the next read compute it again (the last value stays visible meanwhile).
  * - `family(name, create, options)`: `family(target)` gives one provider per target, each with
  *   its own object; `invalidate(family(target))` discards that one, the next read builds it anew.
- * - `{ scope: 'session' }` (any of the four): the value belongs to one signed-in session;
+ * - `port(name, { scope })`: a provider that one feature declares for what it needs, and a
+ *   feature above it binds with `overrideCreate`; the top hands every such binding to the
+ *   registry with its overrides. Reading a port nobody bound fails like any other provider.
+ * - `{ scope: 'session' }` (any of the five): the value belongs to one signed-in session;
  *   `endScope('session')` discards every such value at once, so the next session builds its own
  *   (quietly: see `endScope`).
  *
@@ -108,6 +111,16 @@ export function family<K extends string | number, T>(
     }
     return member;
   };
+}
+
+export function port<T>(name: string, options: ScopeOptions = {}): ObjectProvider<T> {
+  return provider<T>(
+    name,
+    () => {
+      throw new Error(`${name} is not bound`);
+    },
+    options,
+  );
 }
 
 export interface Override {

@@ -1,4 +1,4 @@
-import type { ScreensPlatform } from '../platform/index';
+import type { ScreensPlatform } from '../platform/screensPlatform';
 import type { LifecycleState, Platform } from '../platform/ports';
 import type { AppLocale } from './appLocale';
 import { defaultLocale } from './appLocale';

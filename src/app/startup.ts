@@ -3,6 +3,7 @@ import type { AppLog } from './appLog';
 import type { ErrorHooks } from './errorHooks';
 import { createErrorHooks } from './errorHooks';
 import { errorText } from './errorText';
+import type { Override } from './registry';
 import { overrideValue, Registry, setProcessRegistry } from './registry';
 import { SessionStore } from './sessionStore';
 import {
@@ -25,6 +26,8 @@ export interface StartupDeps {
   installErrorHooks?: (hooks: ErrorHooks) => void;
   /** The hooks the entry already guards itself with; made here when not given. */
   hooks?: ErrorHooks;
+  /** How the features serve the ports that other features declare (see `port`). */
+  bindings?: readonly Override[];
 }
 
 /**
@@ -56,6 +59,7 @@ export async function startApp(deps: StartupDeps): Promise<Registry> {
   const hooks = deps.hooks ?? createErrorHooks({ log });
   const registry = new Registry({
     overrides: [
+      ...(deps.bindings ?? []),
       overrideValue(sessionStoreProvider, sessionStore),
       overrideValue(platformProvider, platform),
       overrideValue(appLogProvider, log),

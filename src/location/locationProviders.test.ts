@@ -12,12 +12,15 @@ import { RecordingToastSurface } from '../app/testing/recordingToastSurface';
 import { screensTestPlatform } from '../app/testing/screensTestPlatform';
 import { orderServiceHostProvider, orderTrackingProvider } from '../orders/orderProviders';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
+import { pushBindings } from '../push/pushBindings';
 import { authServiceProvider } from '../session/sessionProviders';
+import { riderWorkerEntry } from '../views/rider/location/background_service/riderWorkerEntry';
+import { locationBindings } from './locationBindings';
 import { trackingControllerProvider } from './locationProviders';
 
 /** The screens side's registry with the app's own providers on the memory phone and its real service. */
 async function setup() {
-  const platform = createMemoryPlatform();
+  const platform = createMemoryPlatform(undefined, undefined, () => riderWorkerEntry);
   const log = new RecordingLog();
   const session = new SessionStore({ ...platform, log });
   await session.load();
@@ -25,6 +28,8 @@ async function setup() {
   const screens = screensTestPlatform(platform);
   const registry = new Registry({
     overrides: [
+      ...locationBindings,
+      ...pushBindings,
       overrideValue(platformProvider, screens),
       overrideValue(appLogProvider, log),
       overrideValue(sessionStoreProvider, session),

@@ -10,10 +10,12 @@ import {
 } from '../app/shellProviders';
 import { RecordingToastSurface } from '../app/testing/recordingToastSurface';
 import { screensTestPlatform } from '../app/testing/screensTestPlatform';
+import { locationBindings } from '../location/locationBindings';
 import { UnauthorizedException } from '../net/appException';
 import type { JsonObject } from '../net/jsonReaders';
 import { ORDER_LIST_PATH } from '../net/serverPaths';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
+import { pushBindings } from '../push/pushBindings';
 import { authServiceProvider } from '../session/sessionProviders';
 import type { OrderListState } from './orderListController';
 import { orderListProvider, orderServiceProvider, selectedTabProvider } from './orderProviders';
@@ -44,6 +46,8 @@ async function setup() {
   const screens = screensTestPlatform(platform);
   const registry = new Registry({
     overrides: [
+      ...locationBindings,
+      ...pushBindings,
       overrideValue(platformProvider, screens),
       overrideValue(appLogProvider, log),
       overrideValue(sessionStoreProvider, session),

@@ -1,6 +1,6 @@
 /** The registry providers of the order lists. */
 import type { ObjectProvider } from '../app/registry';
-import { family, provider } from '../app/registry';
+import { family, port, provider } from '../app/registry';
 import {
   eventBusProvider,
   lifecycleStateProvider,
@@ -8,9 +8,7 @@ import {
   sessionStoreProvider,
   translatorProvider,
 } from '../app/shellProviders';
-import { riderServiceHostProvider, trackingControllerProvider } from '../location/locationProviders';
 import { apiClientProvider } from '../net/apiClientProvider';
-import { pushBridgeProvider } from '../push/pushProviders';
 import { OrderListController } from './orderListController';
 import type { OrderPushFeed } from './orderPushFeed';
 import { OrderService } from './orderService';
@@ -32,22 +30,14 @@ export const orderServiceProvider = provider(
 /** The orders screen's tab; a new session starts on the first. */
 export const selectedTabProvider = provider('selectedTab', () => new SelectedTab(), { scope: 'session' });
 
-/** The session's tracking controller; ends with the session, as the lists that read it do. */
-export const orderTrackingProvider = provider<OrderTracking>(
-  'OrderTracking',
-  (r) => r.read(trackingControllerProvider),
-  { scope: 'session' },
-);
+/** The session's tracking; ends with the session, as the lists that read it do. Location binds it. */
+export const orderTrackingProvider = port<OrderTracking>('OrderTracking', { scope: 'session' });
 
-/** The background service, for dropping an order from the points it still holds. */
-export const orderServiceHostProvider = provider<OrderServiceHost>('RiderService', (r) =>
-  r.read(riderServiceHostProvider),
-);
+/** The background service, for dropping an order from the points it still holds. Location binds it. */
+export const orderServiceHostProvider = port<OrderServiceHost>('RiderService');
 
-/** The pushed messages, from the push bridge; each list subscribes while it lives. */
-export const orderPushFeedProvider = provider<OrderPushFeed>('OrderPushFeed', (r) =>
-  r.read(pushBridgeProvider),
-);
+/** The pushed messages; each list subscribes while it lives. Push binds it. */
+export const orderPushFeedProvider = port<OrderPushFeed>('OrderPushFeed');
 
 /**
  * One list controller per order tab; discarding a tab's list makes its next use start afresh.

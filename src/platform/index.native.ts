@@ -14,11 +14,12 @@ import { expoPreferenceStore } from './expo/expoPreferenceStore';
 import { expoSecureStore } from './expo/expoSecureStore';
 import { phoneServiceHost } from './expo/phoneServiceHost';
 import { SqliteBoxStore } from './expo/sqliteBoxStore';
-import type { ScreensPlatform } from './index';
+import type { PlatformParts } from './index';
+import type { ScreensPlatform } from './screensPlatform';
 import type { SocketLike } from './ports';
 import { systemClock } from './systemClock';
 
-export function createPlatform(): ScreensPlatform {
+export function createPlatform(parts: PlatformParts): ScreensPlatform {
   return {
     clock: systemClock,
     preferences: expoPreferenceStore,
@@ -35,6 +36,6 @@ export function createPlatform(): ScreensPlatform {
     nativeHost: new ExpoNativeHost(riderHost),
     back: expoBackGesture,
     settings: expoBuildSettings(),
-    serviceHost: phoneServiceHost(),
+    serviceHost: phoneServiceHost(parts.serviceEntry),
   };
 }

@@ -1,17 +1,18 @@
 /**
  * The screens side's platform, chosen once by the bundler's platform extensions:
  * `index.web.ts` (the simulated Android device of the web build) or `index.native.ts`
- * (the phone). This file only holds the shared type; no bundle ever includes it.
+ * (the phone). This file only holds the shared types; no bundle ever includes it.
  */
-import type { BuildSettings } from '../app/buildSettings';
-import type { BackGesture, Platform, ServiceHost } from './ports';
+import type { ScreensPlatform } from './screensPlatform';
+import type { ServiceEntry } from './servicePlatform';
+import type { PhoneControls } from './web/phoneControls';
 
-export interface ScreensPlatform extends Platform {
-  back: BackGesture;
-  /** The build's settings, read from the build environment by the platform entry. */
-  settings: BuildSettings;
-  /** The background service `RiderService`, as the screens start it and talk to it. */
-  serviceHost: ServiceHost;
+/** What the platform gets from the app's top, which composes it with the screens. */
+export interface PlatformParts {
+  /** The background service's entry; read at the service's first start, so it loads only then. */
+  serviceEntry: () => ServiceEntry;
+  /** Shows the panel that works the simulated phone of the web build; the phone has none. */
+  showDevicePanel?: (controls: PhoneControls) => void;
 }
 
-export declare function createPlatform(): ScreensPlatform;
+export declare function createPlatform(parts: PlatformParts): ScreensPlatform;

@@ -15,14 +15,13 @@
  * ahead of the real one by what `clock.advance(ms)` added; `network.setOnline(false)` cuts
  * the app off; `motion` moves the phone (`playRoute(points, speedMps)`, `hold(place?)`,
  * `wander(from?)`); `simulated.battery` is its battery level. The device panel, a handle at
- * the right edge of the page, works all of these by hand (`views/devicePanel/`).
+ * the right edge of the page that the app's top hands in, works all of these by hand.
  */
-import { readBuildSettings } from '../app/buildSettings';
-import { consoleLog } from '../app/consoleLog';
-import { showDevicePanelLater } from '../views/devicePanel/devicePanelLoader';
-import { riderWorkerEntry } from '../views/rider/location/background_service/riderWorkerEntry';
+import { consoleLog } from './consoleLog';
 import { InProcessService } from './inProcess/inProcessService';
-import type { ScreensPlatform } from './index';
+import type { PlatformParts } from './index';
+import { readBuildSettings } from './readBuildSettings';
+import type { ScreensPlatform } from './screensPlatform';
 import { riderDeviceHooks } from './web/deviceHooks';
 import { IndexedDbPreferenceStore } from './web/indexedDbPreferenceStore';
 import { IndexedDbSecureStore } from './web/indexedDbSecureStore';
@@ -46,7 +45,7 @@ import { WebServiceDevice } from './web/webServiceDevice';
 import { webServicePlatform } from './web/webServicePlatform';
 import { webSocketFactory } from './web/webSockets';
 
-export function createPlatform(): ScreensPlatform {
+export function createPlatform(parts: PlatformParts): ScreensPlatform {
   const hooks = riderDeviceHooks();
   const clock = new WebClock();
   const network = new SimulatedNetwork(window);
@@ -123,7 +122,7 @@ export function createPlatform(): ScreensPlatform {
   const http = gatedHttpFactory({ create: (defaults) => webHttpFactory.create(defaults) }, network);
   const sockets = gatedSocketFactory(webSocketFactory, network);
   const service = new InProcessService({
-    entry: () => riderWorkerEntry,
+    entry: parts.serviceEntry,
     createPlatform: () =>
       webServicePlatform({ clock, http, sockets, geolocation, device, intents: phoneIntents, settings }),
     isAndroid: true,
@@ -131,7 +130,7 @@ export function createPlatform(): ScreensPlatform {
     foreground: serviceDevice,
   });
   serviceDevice.attach(service);
-  showDevicePanelLater({
+  parts.showDevicePanel?.({
     clock,
     network,
     geolocation,

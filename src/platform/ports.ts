@@ -6,6 +6,30 @@
  */
 import type { AxiosInstance, CreateAxiosDefaults } from 'axios';
 
+export type LogLevel = 'trace' | 'debug' | 'info' | 'warning' | 'error' | 'wtf';
+
+/**
+ * The app's one console log, the line sink of every adapter. Every line starts with its
+ * bracketed area tag, for example "[storage] ...".
+ */
+export interface AppLog {
+  write(level: LogLevel, message: string): void;
+}
+
+/**
+ * Settings fixed when the app is built: the build environment, the default API
+ * server of each environment and the client's HTTP Basic credential. Only the
+ * platform entry reads the environment variables; logic receives the result.
+ */
+export interface BuildSettings {
+  /** Trimmed and lower-cased; "prd" for production builds. */
+  environment: string;
+  testServer: string;
+  prodServer: string;
+  /** Base64 of the client's "user:password"; sent as "Basic " + this without a session. */
+  clientCredential: string;
+}
+
 /** A handle returned by the clock's timer functions. */
 export type TimerHandle = number;
 

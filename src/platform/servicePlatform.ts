@@ -3,9 +3,7 @@
  * start to its stop, or until the system kills it) is an execution context of its own:
  * its own channel half and its own phone handles, built for that run and dropped with it.
  */
-import type { AppLog } from '../app/appLog';
-import type { BuildSettings } from '../app/buildSettings';
-import type { Platform, ServiceChannel } from './ports';
+import type { AppLog, BuildSettings, Platform, ServiceChannel } from './ports';
 
 /** The phone services of one run of the background service. */
 export interface ServicePlatform extends Pick<

@@ -10,11 +10,13 @@ import {
 } from '../app/shellProviders';
 import { RecordingToastSurface } from '../app/testing/recordingToastSurface';
 import { screensTestPlatform } from '../app/testing/screensTestPlatform';
+import { locationBindings } from '../location/locationBindings';
 import { orderListProvider, orderPushFeedProvider, orderServiceProvider } from '../orders/orderProviders';
 import { OrderService } from '../orders/orderService';
 import { MemoryOrderApi } from '../orders/testing/orderHarness';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import { authServiceProvider, sessionPushProvider } from '../session/sessionProviders';
+import { pushBindings } from './pushBindings';
 import { pushBridgeProvider } from './pushProviders';
 import { Feed } from './testing/feed';
 import type { SentEvent } from './testing/servicePair';
@@ -73,6 +75,8 @@ describe('the push bridge in the registry, across sessions', () => {
     const screens = screensTestPlatform(platform, { serviceHost: pair.host });
     const registry = new Registry({
       overrides: [
+        ...locationBindings,
+        ...pushBindings,
         overrideValue(platformProvider, screens),
         overrideValue(appLogProvider, log),
         overrideValue(sessionStoreProvider, session),

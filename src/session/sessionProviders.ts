@@ -1,5 +1,5 @@
 /** The registry providers of sign-in and the session. */
-import { provider } from '../app/registry';
+import { port, provider } from '../app/registry';
 import {
   eventBusProvider,
   platformProvider,
@@ -7,9 +7,7 @@ import {
   sessionStoreProvider,
   translatorProvider,
 } from '../app/shellProviders';
-import { trackingControllerProvider } from '../location/locationProviders';
 import { apiClientProvider } from '../net/apiClientProvider';
-import { pushBridgeProvider } from '../push/pushProviders';
 import { AuthApi } from './authApi';
 import { AuthService } from './authService';
 import type { SessionPush } from './sessionPush';
@@ -28,17 +26,11 @@ export const authApiProvider = provider(
     }),
 );
 
-/**
- * The tracking controller belongs to one session while the session service outlives it:
- * each call reaches the controller of the moment, so sign-out stops the live one.
- */
-export const sessionTrackingProvider = provider<SessionTracking>('SessionTracking', (r) => ({
-  stopTracking: () => r.read(trackingControllerProvider).stopTracking(),
-  updateIntervals: (intervals) => r.read(trackingControllerProvider).updateIntervals(intervals),
-}));
+/** Location tracking, as sign-out stops it and the configuration sets its intervals. Location binds it. */
+export const sessionTrackingProvider = port<SessionTracking>('SessionTracking');
 
-/** The push bridge, one for the process: sign-out's disconnect reaches the bridge every view listens to. */
-export const sessionPushProvider = provider<SessionPush>('SessionPush', (r) => r.read(pushBridgeProvider));
+/** The push connection, as sign-in and sign-out drive it. Push binds it. */
+export const sessionPushProvider = port<SessionPush>('SessionPush');
 
 export const authServiceProvider = provider(
   'AuthService',

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { useThemeRoles } from '../app/appRoot';
 import { toolkitTheme } from '../app/buildTheme';
-import { consoleLog } from '../app/consoleLog';
+import { consoleLog } from '../platform/consoleLog';
 import type { ErrorHooks } from '../app/errorHooks';
 import { sessionStoreProvider, translatorProvider } from '../app/shellProviders';
 import type { Registry } from '../app/registry';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useCallback, useEffect, useState } from 'react';
 import { AppRoot } from '../app/appRoot';
-import { consoleLog } from '../app/consoleLog';
+import { consoleLog } from '../platform/consoleLog';
 import type { ErrorHooks } from '../app/errorHooks';
 import { friendlyErrorTexts } from '../app/friendlyErrorTexts';
 import type { Registry } from '../app/registry';

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
 import { Linking, View } from 'react-native';
-import { consoleLog } from '../app/consoleLog';
+import { consoleLog } from '../platform/consoleLog';
 import type { ErrorHooks } from '../app/errorHooks';
 import { createErrorHooks } from '../app/errorHooks';
 import { errorText } from '../app/errorText';
@@ -9,8 +9,10 @@ import { friendlyErrorTexts } from '../app/friendlyErrorTexts';
 import { screensPlatformProvider, sessionStoreProvider } from '../app/shellProviders';
 import { runGuarded, startApp } from '../app/startup';
 import { createPlatform } from '../platform';
+import { featureBindings } from './featureBindings';
 import { MaterialCommunityIcons } from './icons/MaterialCommunityIcons';
 import { opensOnSignIn } from './navigation/firstScreen';
+import { platformParts } from './platformParts';
 import { FriendlyErrorView } from './rider/common/FriendlyErrorView';
 import { ToastLayer } from './rider/common/ToastOverlay';
 import { RoutedScreens } from './routedScreens';
@@ -65,7 +67,7 @@ async function openedWith(): Promise<string | null> {
 }
 
 async function start(layer: ToastLayer): Promise<Started> {
-  const platform = createPlatform();
+  const platform = createPlatform(platformParts);
   preloadIconFont();
   // The routed screens load while the stores open. The load is asked for here, while the
   // entry still runs: asked for later, Expo's runtime first tries the screens' module as if
@@ -78,6 +80,7 @@ async function start(layer: ToastLayer): Promise<Started> {
     platform,
     log: consoleLog,
     toastSurface: layer,
+    bindings: featureBindings,
     installErrorHooks: (installed) => {
       hooks = installed;
       installPlatformHook(installed);

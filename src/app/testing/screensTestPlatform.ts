@@ -1,4 +1,4 @@
-import type { ScreensPlatform } from '../../platform/index';
+import type { ScreensPlatform } from '../../platform/screensPlatform';
 import type { Platform } from '../../platform/ports';
 import type { BuildSettings } from '../buildSettings';
 

@@ -9,6 +9,7 @@ import { MemoryOrderApi } from '../../orders/testing/orderHarness';
 import { createMemoryPlatform } from '../../platform/memory/memoryPlatform';
 import type { ChannelMessage, GeoFix } from '../../platform/ports';
 import { PowerCheck } from '../../power/powerCheck';
+import { riderWorkerEntry } from '../../views/rider/location/background_service/riderWorkerEntry';
 import { QUEUE_BOX_NAME } from '../pointQueue';
 import { RiderServiceControl } from '../riderServiceControl';
 import { TrackingController } from '../trackingController';
@@ -44,7 +45,7 @@ export interface TrackingPhoneOptions {
  */
 export async function trackingPhone(options: TrackingPhoneOptions) {
   const { realPause } = options;
-  const platform = createMemoryPlatform(START_MS);
+  const platform = createMemoryPlatform(START_MS, undefined, () => riderWorkerEntry);
   const { clock } = platform;
   const log = new RecordingLog();
   const session = new SessionStore({ ...platform, log });

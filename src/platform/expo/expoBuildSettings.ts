@@ -1,5 +1,5 @@
-import type { BuildSettings } from '../../app/buildSettings';
-import { readBuildSettings } from '../../app/buildSettings';
+import type { BuildSettings } from '../ports';
+import { readBuildSettings } from '../readBuildSettings';
 
 /** The Android emulator reaches the developer's machine here. */
 const EMULATOR_HOST_SERVER = 'http://10.0.2.2:8787';

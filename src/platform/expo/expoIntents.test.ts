@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingLog } from '../../app/appLog';
+import { RecordingLog } from '../recordingLog';
 import { PowerCheck } from '../../power/powerCheck';
 import { VENDOR_LAUNCHER_TABLE } from '../../power/vendorLauncherTable';
 import { VendorSettings } from '../../power/vendorSettings';

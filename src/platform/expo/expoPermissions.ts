@@ -12,6 +12,15 @@ async function batteryExempt(): Promise<boolean> {
   return !(await Battery.isBatteryOptimizationEnabledAsync());
 }
 
+/**
+ * The app's host also knows the notification switch below Android 13, where the runtime
+ * permission does not exist and its check always answers denied.
+ */
+async function notificationsAllowed(): Promise<boolean> {
+  if (riderHost !== null) return riderHost.areNotificationsAllowed();
+  return PermissionsAndroid.check(NOTIFICATIONS);
+}
+
 /** Android's exemption dialog, which only the app's host can show and wait for. */
 async function askBatteryExemption(): Promise<boolean> {
   if (riderHost === null) throw new Error('the exemption dialog needs the app host, which is not installed');
@@ -19,11 +28,11 @@ async function askBatteryExemption(): Promise<boolean> {
 }
 
 /**
- * The notification permission through Android's runtime permissions, the battery exemption
- * through the app's native host, and location at all times through expo-location.
+ * Notifications and the battery exemption through the app's native host (Android's runtime
+ * permissions and expo-battery without it), and location at all times through expo-location.
  */
 export const expoPermissions: Permissions = {
-  notificationsGranted: () => PermissionsAndroid.check(NOTIFICATIONS),
+  notificationsGranted: notificationsAllowed,
   requestNotifications: async () =>
     (await PermissionsAndroid.request(NOTIFICATIONS)) === PermissionsAndroid.RESULTS.GRANTED,
   batteryExemptionGranted: batteryExempt,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingLog } from '../../app/appLog';
+import { RecordingLog } from '../recordingLog';
 import type { ServiceContext } from '../servicePlatform';
 import { ExpoServiceHost } from './expoServiceHost';
 import { FakeRiderHost } from './testing/fakeRiderHost';

@@ -1,9 +1,8 @@
 import type { RiderHostModule } from '../../../modules/rider-host';
-import type { AppLog } from '../../app/appLog';
-import { errorText } from '../../app/errorText';
+import type { AppLog, ChannelHandler, ServiceHost, Subscription } from '../ports';
+import { errorText } from '../errorText';
 import type { ForegroundListener } from '../inProcess/inProcessService';
 import { InProcessService } from '../inProcess/inProcessService';
-import type { ChannelHandler, ServiceHost, Subscription } from '../ports';
 import type { ServiceEntry, ServicePlatform } from '../servicePlatform';
 
 export interface ExpoServiceHostOptions {

@@ -1,6 +1,6 @@
 import axios from 'axios';
 import type { RiderHostModule } from '../../../modules/rider-host';
-import { consoleLog } from '../../app/consoleLog';
+import { consoleLog } from '../consoleLog';
 import type { SocketLike } from '../ports';
 import type { ServicePlatform } from '../servicePlatform';
 import { systemClock } from '../systemClock';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingLog } from '../../app/appLog';
+import { RecordingLog } from '../recordingLog';
 import { createMemoryPlatform } from '../memory/memoryPlatform';
 import { memoryServicePlatform } from '../memory/memoryServiceHost';
 import type { ChannelMessage } from '../ports';

@@ -1,6 +1,5 @@
-import type { AppLog } from '../../app/appLog';
-import { errorText } from '../../app/errorText';
-import type { ChannelHandler, ServiceHost, Subscription } from '../ports';
+import type { AppLog, ChannelHandler, ServiceHost, Subscription } from '../ports';
+import { errorText } from '../errorText';
 import type { ServiceEntry, ServicePlatform } from '../servicePlatform';
 import { decodeMessage, encodeMessage } from './channelWire';
 import { Mailbox } from './mailbox';

@@ -1,6 +1,5 @@
-import type { AppLog } from '../../app/appLog';
-import { errorText } from '../../app/errorText';
-import type { ChannelHandler, ServiceChannel, Subscription } from '../ports';
+import type { AppLog, ChannelHandler, ServiceChannel, Subscription } from '../ports';
+import { errorText } from '../errorText';
 import type { ServiceContext, ServicePlatform } from '../servicePlatform';
 import type { WireText } from './channelWire';
 import { decodeMessage } from './channelWire';

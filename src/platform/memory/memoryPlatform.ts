@@ -1,5 +1,5 @@
-import { RecordingLog } from '../../app/appLog';
-import { riderWorkerEntry } from '../../views/rider/location/background_service/riderWorkerEntry';
+import { RecordingLog } from '../recordingLog';
+import type { ServiceEntry } from '../servicePlatform';
 import { MemoryBoxStore } from './memoryBoxStore';
 import { MemoryDevice } from './memoryDevice';
 import { MemoryFiles } from './memoryFiles';
@@ -15,8 +15,19 @@ import { MemoryWebSocketFactory } from './memorySockets';
 import { nodeHttpFactory } from './nodeHttpFactory';
 import { VirtualClock } from './virtualClock';
 
-/** Every memory double, typed as the doubles so tests can reach their controls. */
-export function createMemoryPlatform(startMs?: number, seed?: number) {
+function noServiceEntry(): ServiceEntry {
+  throw new Error('this phone was made without its background service');
+}
+
+/**
+ * Every memory double, typed as the doubles so tests can reach their controls. The
+ * background service runs `serviceEntry`, which the test's harness hands in.
+ */
+export function createMemoryPlatform(
+  startMs?: number,
+  seed?: number,
+  serviceEntry: () => ServiceEntry = noServiceEntry,
+) {
   const doubles = {
     clock: new VirtualClock(startMs, seed),
     preferences: new MemoryPreferenceStore(),
@@ -32,10 +43,10 @@ export function createMemoryPlatform(startMs?: number, seed?: number) {
     files: new MemoryFiles(),
     nativeHost: new MemoryNativeHost(),
   };
-  // The background service of the same phone: the real service entry, its runs on these doubles.
+  // The background service of the same phone: its runs on these doubles.
   const serviceConsole = new RecordingLog();
   const serviceHost = new MemoryServiceHost({
-    entry: () => riderWorkerEntry,
+    entry: serviceEntry,
     createPlatform: () => memoryServicePlatform(doubles, serviceConsole),
     console: serviceConsole,
   });

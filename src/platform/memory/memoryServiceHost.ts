@@ -1,8 +1,7 @@
-import type { AppLog } from '../../app/appLog';
-import { readBuildSettings } from '../../app/buildSettings';
+import type { AppLog, ChannelHandler, ChannelMessage, Platform, ServiceHost, Subscription } from '../ports';
+import { readBuildSettings } from '../readBuildSettings';
 import type { RunEnd, ServiceNotification } from '../inProcess/inProcessService';
 import { InProcessService } from '../inProcess/inProcessService';
-import type { ChannelHandler, ChannelMessage, Platform, ServiceHost, Subscription } from '../ports';
 import type { ServiceEntry, ServicePlatform } from '../servicePlatform';
 import { Faults } from './faults';
 

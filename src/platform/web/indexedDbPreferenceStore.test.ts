@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 
-import { RecordingLog } from '../../app/appLog';
+import { RecordingLog } from '../recordingLog';
 import { SessionStore } from '../../app/sessionStore';
 import { VirtualClock } from '../memory/virtualClock';
 import { IndexedDbPreferenceStore } from './indexedDbPreferenceStore';

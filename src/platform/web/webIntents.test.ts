@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { RecordingLog } from '../../app/appLog';
+import { RecordingLog } from '../recordingLog';
 import { sendPlayAlert, sendWakeLock } from '../../app/nativeChannels';
 import { riderDeviceHooks } from './deviceHooks';
 import { WebIntents } from './webIntents';

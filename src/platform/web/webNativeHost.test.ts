@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { RecordingLog } from '../../app/appLog';
+import { RecordingLog } from '../recordingLog';
 import { installApk, minimizeApp, reportCrash } from '../../app/nativeChannels';
 import { MemoryFiles } from '../memory/memoryFiles';
 import type { LifecycleState } from '../ports';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingLog } from '../../app/appLog';
+import { RecordingLog } from '../recordingLog';
 import { sendPlayAlert, sendWakeLock } from '../../app/nativeChannels';
 import { InProcessService } from '../inProcess/inProcessService';
 import { createMemoryPlatform } from '../memory/memoryPlatform';

@@ -1,6 +1,13 @@
-import type { BuildSettings } from '../../app/buildSettings';
-import { consoleLog } from '../../app/consoleLog';
-import type { Clock, Device, Geolocation, HttpFactory, Intents, WebSocketFactory } from '../ports';
+import type {
+  BuildSettings,
+  Clock,
+  Device,
+  Geolocation,
+  HttpFactory,
+  Intents,
+  WebSocketFactory,
+} from '../ports';
+import { consoleLog } from '../consoleLog';
 import type { ServicePlatform } from '../servicePlatform';
 import { IndexedDbBoxStore } from './indexedDbBoxStore';
 import { IndexedDbPreferenceStore } from './indexedDbPreferenceStore';

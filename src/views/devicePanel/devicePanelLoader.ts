@@ -1,4 +1,4 @@
-import { consoleLog } from '../../app/consoleLog';
+import { consoleLog } from '../../platform/consoleLog';
 import { errorText } from '../../app/errorText';
 import type { PhoneControls } from '../../platform/web/phoneControls';
 import { devicePanelChunk } from './devicePanelChunk';

@@ -41,6 +41,8 @@ export class FakeRiderHost implements RiderHostModule {
   currentFix: HostFix | undefined;
   /** Why the host refused its last start at boot, as it would tell the next start. */
   startRefusal: string | null = null;
+  /** What the host answers for the app's notifications. */
+  notificationsAllowed = true;
 
   called(name: keyof RiderHostModule): unknown[][] {
     return this.calls.filter((call) => call.name === name).map((call) => call.args);
@@ -98,6 +100,10 @@ export class FakeRiderHost implements RiderHostModule {
     return refusal;
   }
 
+  async areNotificationsAllowed(): Promise<boolean> {
+    return this.record('areNotificationsAllowed', [], this.notificationsAllowed);
+  }
+
   async minimize(): Promise<boolean> {
     return this.record('minimize', [], true);
   }
@@ -149,6 +155,12 @@ export class FakeRiderHost implements RiderHostModule {
 
   async stopService(): Promise<void> {
     this.record('stopService', [], undefined);
+    this.serviceRunning = false;
+  }
+
+  /** Stops as `stopService` does; only the native host's wanted flag, which no test reads, differs. */
+  async stopServiceAfterFailure(): Promise<void> {
+    this.record('stopServiceAfterFailure', [], undefined);
     this.serviceRunning = false;
   }
 

@@ -1,6 +1,6 @@
 import type { AppLog } from '../../../app/appLog';
 import { minimizeApp } from '../../../app/nativeChannels';
-import type { ScreensPlatform } from '../../../platform';
+import type { ScreensPlatform } from '../../../platform/screensPlatform';
 import type { Subscription } from '../../../platform/ports';
 
 /** What the back rule needs of the router: whether there is a screen to go back to. */

@@ -6,6 +6,7 @@ import { createMemoryPlatform } from '../../../../../platform/memory/memoryPlatf
 import { WAKELOCK_ACTION } from '../../../../../platform/nativeChannelNames';
 import type { ChannelMessage } from '../../../../../platform/ports';
 import { RIDER_ONLINE_KEY, STORED_CONFIG_KEY } from '../coldStartConfig';
+import { riderWorkerEntry } from '../riderWorkerEntry';
 
 /** The engine tests' point and start time, so both suites build the same fixtures. */
 export { makePoint as point, START_MS } from '../../../../../location/testing/engineHarness';
@@ -34,7 +35,7 @@ export function storedConfig(overrides: Record<string, unknown> = {}): Record<st
  * screens configure it, and the service's events as the screens receive them.
  */
 export async function servicePhone() {
-  const platform = createMemoryPlatform(START_MS);
+  const platform = createMemoryPlatform(START_MS, undefined, () => riderWorkerEntry);
   const host = platform.serviceHost;
   const events: ChannelMessage[] = [];
   for (const method of EVENTS)

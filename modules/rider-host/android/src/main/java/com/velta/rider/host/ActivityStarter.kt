@@ -10,11 +10,13 @@ import android.net.Uri
 /**
  * Starts the activities JS asks for: the system settings screens and the phone makers' own.
  * From the activity on screen it opens in the app's task; without one (the app in the
- * background) Android needs the intent to start a task of its own.
+ * background) Android needs the intent to start a task of its own, and from Android 10 on it
+ * drops such a start without an error, so the host answers that nothing was started.
  */
 internal object ActivityStarter {
-  /** True when started; false when no activity on the phone handles the intent. */
+  /** True when started; false when no activity on the phone handles the intent or Android blocks it. */
   fun start(context: Context, activity: Activity?, request: ActivityRequest): Boolean {
+    if (!AppVisibility.canStartActivity()) return false
     val intent = intentOf(context, request)
     return try {
       if (activity != null) {

@@ -17,7 +17,9 @@ import com.facebook.react.jstasks.HeadlessJsTaskContext
  * service came up without the screens. React Native's HeadlessJsTaskService is not used: it
  * holds a wake lock without a time-out for as long as the service lives and stops the service
  * when the task's promise settles, while this service runs until the app stops it and holds
- * the processor awake only while tracking asks for it.
+ * the processor awake only while tracking asks for it. The service starts one task per
+ * instance, and the task stays pending for the whole run: while it is, React Native counts a
+ * task running and does not hold the JS timers of a runtime with no activity on screen.
  */
 internal object HeadlessTaskRunner {
   const val TASK_NAME = "RiderWorker"
@@ -56,8 +58,8 @@ internal object HeadlessTaskRunner {
   private fun run(context: ReactContext) {
     UiThreadUtil.runOnUiThread {
       try {
-        // No time-out: the task is the service's life. Allowed in the foreground, because the
-        // screens start the service while they are shown.
+        // No time-out: the task lasts as long as the run, hours. Allowed in the foreground,
+        // because the screens start the service while they are shown.
         val config = HeadlessJsTaskConfig(TASK_NAME, Arguments.createMap(), 0L, true)
         HeadlessJsTaskContext.getInstance(context).startTask(config)
       } catch (error: RuntimeException) {

@@ -10,3 +10,6 @@ internal class PackageOutsideUpdateFolderException(path: String) :
 
 internal class ExemptionDialogOpenException :
   CodedException("The battery exemption dialog is already open")
+
+internal class NotOnScreenException :
+  CodedException("The app has no activity on screen; Android would not show the dialog")

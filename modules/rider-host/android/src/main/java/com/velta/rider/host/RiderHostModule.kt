@@ -13,16 +13,57 @@ import expo.modules.kotlin.modules.ModuleDefinition
 /**
  * What the app's JS asks of Android that no Expo package offers: the three host channels
  * (minimise, crash report, installer), activities and broadcasts to the app's own receivers,
- * the battery exemption, a package read, and the control of the foreground service. It
- * carries no logic of the app.
+ * the battery exemption and the notification switch, a package read, the control of the
+ * foreground service, and the service's clock and positions with their events. It carries no
+ * logic of the app.
  */
 class RiderHostModule : Module() {
   private val context: Context
     get() = appContext.reactContext?.applicationContext ?: throw Exceptions.ReactContextLost()
   private val exemptionDialog = ExemptionDialog()
+  private val events: (String, Map<String, Any?>) -> Unit = { name, body -> sendEvent(name, body) }
 
   override fun definition() = ModuleDefinition {
     Name("RiderHost")
+
+    Events(*HostEvents.NAMES)
+
+    OnCreate { HostEvents.attach(events) }
+
+    OnDestroy { HostEvents.detach(events) }
+
+    // Sync: a timer is in the queue when the call returns, as JS's own timers are.
+    Function("scheduleTimer") { id: Int, delayMs: Double, periodMs: Double ->
+      ServiceTimers.schedule(id, delayMs.toLong(), periodMs.toLong())
+    }
+
+    Function("cancelTimer") { id: Int ->
+      ServiceTimers.cancel(id)
+    }
+
+    AsyncFunction("startPositions") { request: PositionRequestRecord ->
+      ServicePositions.start(context, request.settings())
+    }
+
+    AsyncFunction<Unit>("stopPositions") {
+      ServicePositions.stop()
+    }
+
+    AsyncFunction("getCurrentPosition") { request: PositionRequestRecord, timeoutMs: Double, promise: Promise ->
+      ServicePositions.current(context, request.settings(), timeoutMs.toLong().coerceAtLeast(0), promise)
+    }
+
+    AsyncFunction<Boolean>("isLocationServiceEnabled") {
+      LocationSwitch.isEnabled(context)
+    }
+
+    AsyncFunction<String?>("takeStartRefusal") {
+      StartRefusalNotice.take(context)
+    }
+
+    AsyncFunction<Boolean>("areNotificationsAllowed") {
+      HostPermissions.notificationsAllowed(context)
+    }
 
     AsyncFunction<Boolean>("minimize") {
       appContext.currentActivity?.moveTaskToBack(true) ?: false
@@ -58,6 +99,10 @@ class RiderHostModule : Module() {
       exemptionDialog.onResult(activity.applicationContext, payload.requestCode)
     }
 
+    OnActivityDestroys {
+      appContext.reactContext?.applicationContext?.let { exemptionDialog.onActivityGone(it) }
+    }
+
     AsyncFunction("isPackageInstalled") { packageName: String ->
       isInstalled(context.packageManager, packageName)
     }
@@ -69,7 +114,7 @@ class RiderHostModule : Module() {
     AsyncFunction<Boolean>("startService") {
       val app = context
       try {
-        RiderService.start(app)
+        RiderService.start(app, fromScreens = true)
         ServiceSettings(app).wanted = true
         true
       } catch (error: RuntimeException) {
@@ -78,10 +123,16 @@ class RiderHostModule : Module() {
       }
     }
 
+    // The screens' stop (sign-out, going offline): the service is no longer wanted after a reboot.
     AsyncFunction<Unit>("stopService") {
       val app = context
       ServiceSettings(app).wanted = false
       RiderService.stop(app)
+    }
+
+    // A run that ended itself after a failure that may pass: a reboot still brings the service back.
+    AsyncFunction<Unit>("stopServiceAfterFailure") {
+      RiderService.stop(context)
     }
 
     AsyncFunction<Boolean>("isServiceRunning") {

@@ -5,42 +5,98 @@ import android.content.Context
 import android.content.Intent
 import android.content.pm.ServiceInfo
 import android.os.Build
+import android.os.HandlerThread
 import android.os.IBinder
 import android.util.Log
+import androidx.core.content.ContextCompat
+import com.velta.rider.host.logic.RestartAnswer
+import com.velta.rider.host.logic.RestartDecision
+import com.velta.rider.host.logic.RestartTrigger
+import com.velta.rider.host.logic.ServiceLifecycle
 
 /**
  * The foreground service of type location. It holds the notification and keeps the app's
- * process alive with the screens closed; tracking and push run in the JS task it starts
- * (`HeadlessTaskRunner`), which also decides whether the service should run at all.
+ * process alive with the screens closed; it owns the thread on which the service's timers
+ * and positions run, and starts the JS task (`HeadlessTaskRunner`) in which tracking and push
+ * run. When it starts and stops is `ServiceLifecycle`'s decision; after a sticky restart,
+ * whether it stays is `RestartDecision`'s.
  */
 class RiderService : Service() {
+  private var thread: HandlerThread? = null
+  private var locationSwitch: LocationSwitch? = null
+  private var taskStarted = false
+
   override fun onCreate() {
     super.onCreate()
-    running = true
+    val clock = HandlerThread(THREAD_NAME).apply { start() }
+    thread = clock
+    ServiceTimers.attach(clock.looper)
+    ServicePositions.attach(this, clock.looper)
+    locationSwitch = LocationSwitch.register(this)
   }
 
   override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
-    startPending = false
-    if (!enterForeground()) {
+    lifecycle.commandReceived()
+    // Android recreates a sticky service without an intent, from the background.
+    if (intent == null && !stayAfterStickyRestart()) return stopNow()
+    val refusal = enterForeground()
+    if (refusal != null) {
+      Log.w(TAG, "foreground start refused", refusal)
+      if (intent?.getBooleanExtra(EXTRA_FROM_SCREENS, false) != true) {
+        StartRefusalNotice.post(this, RestartDecision.refusalOf(refusal is SecurityException))
+      }
+      return stopNow()
+    }
+    if (lifecycle.foregroundEntered() == ServiceLifecycle.Action.STOP_SERVICE) {
+      Log.i(TAG, "stop asked while starting, carried out now")
       stopSelf()
       return START_NOT_STICKY
     }
-    HeadlessTaskRunner.start(application)
+    if (!taskStarted) {
+      taskStarted = true
+      HeadlessTaskRunner.start(application)
+    }
     return START_STICKY
   }
 
   override fun onDestroy() {
-    // A start asked for while this instance was ending brings up the next one: still running.
-    running = startPending
+    lifecycle.destroyed()
+    locationSwitch?.unregister()
+    locationSwitch = null
+    ServicePositions.detach()
+    ServiceTimers.detach()
+    thread?.quitSafely()
+    thread = null
     ServiceNotification.forgetReplaced()
     // The task asks for the release itself; a service that ends without it must not keep the lock.
     TrackingWakeLock.release()
+    AlertSpeaker.shutdown()
     super.onDestroy()
   }
 
   override fun onBind(intent: Intent?): IBinder? = null
 
-  private fun enterForeground(): Boolean {
+  private fun stayAfterStickyRestart(): Boolean {
+    val answer = RestartDecision.decide(
+      RestartTrigger.STICKY_RESTART,
+      ServiceSettings(this).wanted,
+      Build.VERSION.SDK_INT,
+      HostPermissions.backgroundLocationGranted(this),
+      ExemptionDialog.isExempt(this),
+    )
+    if (answer is RestartAnswer.Refuse) StartRefusalNotice.post(this, answer.reason)
+    return answer == RestartAnswer.Start
+  }
+
+  /** The wanted flag stays: the next boot or start from the screens tries again. */
+  private fun stopNow(): Int {
+    lifecycle.foregroundRefused()
+    stopSelf()
+    return START_NOT_STICKY
+  }
+
+  /** Null when the service is in the foreground, else Android's refusal. */
+  private fun enterForeground(): RuntimeException? {
     val notification = ServiceNotification.build(this)
     return try {
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
@@ -48,48 +104,44 @@ class RiderService : Service() {
       } else {
         startForeground(ServiceNotification.ID, notification)
       }
-      true
+      null
     } catch (error: RuntimeException) {
       // Android 12+ refuses a start from the background, Android 14+ one without location access.
-      Log.w(TAG, "foreground start refused", error)
-      false
+      error
     }
   }
 
   companion object {
     private const val TAG = "RiderService"
+    private const val THREAD_NAME = "RiderServiceClock"
+    private const val EXTRA_FROM_SCREENS = "com.velta.rider.host.FROM_SCREENS"
+
+    private val lifecycle = ServiceLifecycle()
+
+    /** From the start request to the stop request, in this process: JS asks right after its start. */
+    val running: Boolean
+      get() = lifecycle.isUp
 
     /**
-     * True from the start request to the service's end, in this process: the JS side asks
-     * right after its start, before Android has created the service.
+     * Throws when Android refuses the start (a start from the background on Android 12+). A
+     * start while one is pending or the service runs asks Android for nothing.
      */
-    @Volatile
-    var running = false
-      private set
-
-    @Volatile
-    private var startPending = false
-
-    /** Throws when Android refuses the start (a start from the background on Android 12+). */
-    fun start(context: Context) {
-      val intent = Intent(context, RiderService::class.java)
-      running = true
-      startPending = true
+    fun start(context: Context, fromScreens: Boolean) {
+      if (lifecycle.requestStart() != ServiceLifecycle.Action.START_SERVICE) return
+      val intent = Intent(context, RiderService::class.java).putExtra(EXTRA_FROM_SCREENS, fromScreens)
       try {
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
-          context.startForegroundService(intent)
-        } else {
-          context.startService(intent)
-        }
+        ContextCompat.startForegroundService(context, intent)
       } catch (error: RuntimeException) {
-        running = false
-        startPending = false
+        lifecycle.startFailed()
         throw error
       }
     }
 
+    /** A stop while the start is pending waits for `startForeground`; stopping earlier kills the process. */
     fun stop(context: Context) {
-      context.stopService(Intent(context, RiderService::class.java))
+      if (lifecycle.requestStop() == ServiceLifecycle.Action.STOP_SERVICE) {
+        context.stopService(Intent(context, RiderService::class.java))
+      }
     }
   }
 }

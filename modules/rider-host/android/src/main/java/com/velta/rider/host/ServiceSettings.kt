@@ -17,10 +17,18 @@ internal class ServiceSettings(context: Context) {
   val text: String
     get() = prefs.getString(KEY_TEXT, null).orEmpty()
 
-  /** Set when the app starts the service and cleared when it stops it; read by the boot receiver. */
+  /**
+   * Set when the screens start the service and cleared only when they stop it (sign-out, going
+   * offline); a run that stops itself after a failure leaves it set, so a reboot retries.
+   */
   var wanted: Boolean
     get() = prefs.getBoolean(KEY_WANTED, false)
     set(value) = prefs.edit { putBoolean(KEY_WANTED, value) }
+
+  /** Why the last start without the screens was refused, until the app reads it. */
+  var startRefusal: String?
+    get() = prefs.getString(KEY_REFUSAL, null)
+    set(value) = prefs.edit { if (value == null) remove(KEY_REFUSAL) else putString(KEY_REFUSAL, value) }
 
   fun saveTexts(title: String, text: String) {
     prefs.edit {
@@ -34,5 +42,6 @@ internal class ServiceSettings(context: Context) {
     const val KEY_TITLE = "notificationTitle"
     const val KEY_TEXT = "notificationText"
     const val KEY_WANTED = "wanted"
+    const val KEY_REFUSAL = "startRefusal"
   }
 }

@@ -1,4 +1,4 @@
-import type { AppLog, LogLevel } from './appLog';
+import type { AppLog, LogLevel } from './ports';
 
 const WIDTH = 120;
 
