@@ -351,7 +351,7 @@ export class ScreensProcess {
     });
     this.offs.push(
       () => lifecycle.remove(),
-      watchPushRegained(bridge, () => sessionRegainedWork(registry), log),
+      watchPushRegained(bridge, () => sessionRegainedWork(registry), log, now),
     );
     // Read before the first screen, so the stored session is restored for the life of the process.
     registry.read(authServiceProvider);

@@ -5,7 +5,7 @@ import { consoleLog } from '../platform/consoleLog';
 import type { ErrorHooks } from '../app/errorHooks';
 import { friendlyErrorTexts } from '../app/friendlyErrorTexts';
 import type { Registry } from '../app/registry';
-import { appLogProvider } from '../app/shellProviders';
+import { appLogProvider, platformProvider } from '../app/shellProviders';
 import { trackingControllerProvider } from '../location/locationProviders';
 import { powerStatusProvider } from '../power/powerProviders';
 import { pushBridgeProvider } from '../push/pushProviders';
@@ -84,6 +84,7 @@ export function StartedApp({ started, layer }: { started: Started; layer: ToastL
         registry.read(pushBridgeProvider),
         () => sessionRegainedWork(registry),
         registry.read(appLogProvider),
+        () => registry.read(platformProvider).clock.now(),
       ),
     [registry],
   );

@@ -1,5 +1,6 @@
 import type { Registry } from '../../app/registry';
 import { trackingControllerProvider } from '../../location/locationProviders';
+import { orderListProvider, selectedTabProvider } from '../../orders/orderProviders';
 import { resumeOrders } from './resumeOrders';
 import type { RegainedWork } from './watchPushRegained';
 
@@ -9,6 +10,14 @@ export function sessionRegainedWork(registry: Registry): RegainedWork {
   return {
     flush: () => tracking.flush(),
     reconcile: () => tracking.reconcile(),
-    refreshOrders: async () => resumeOrders(registry),
+    refreshOrders: async (downSince) => {
+      // The pending list shown, loaded since the connection went down (the first one of a
+      // session, say), already holds every order pushed meanwhile.
+      if (registry.read(selectedTabProvider).get() === 'pending') {
+        const loadedAt = registry.read(orderListProvider('pending')).getState().lastRefreshedAt;
+        if (loadedAt !== undefined && loadedAt >= downSince) return;
+      }
+      resumeOrders(registry);
+    },
   };
 }

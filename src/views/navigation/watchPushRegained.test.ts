@@ -22,7 +22,10 @@ class RecordingWork implements RegainedWork {
     this.record('reconcile');
   }
 
-  async refreshOrders(): Promise<void> {
+  readonly downSince: number[] = [];
+
+  async refreshOrders(downSince: number): Promise<void> {
+    this.downSince.push(downSince);
     this.record('refreshOrders');
   }
 
@@ -58,7 +61,12 @@ describe('watchPushRegained with the bridge and the service push side on loopbac
     bridge.connectedChanges.subscribe((flag) => flags.push(flag));
     const work = new RecordingWork();
     const log = new RecordingLog();
-    const stop = watchPushRegained(bridge, () => work, log);
+    const stop = watchPushRegained(
+      bridge,
+      () => work,
+      log,
+      () => service.platform.clock.now(),
+    );
     return { server, service, bridge, flags, work, log, stop };
   }
 
@@ -102,10 +110,13 @@ describe('watchPushRegained with the bridge and the service push side on loopbac
     expect(await flags.next(undefined, 1)).toBe(false);
     expect(bridge.connected).toBe(false);
 
+    const brokenAt = service.platform.clock.now();
     await service.platform.clock.advance(3000);
     expect(await flags.next((flag) => flag, 2)).toBe(true);
     await work.calls.next(undefined, 5);
     expect(work.calls.items.slice(3)).toEqual(['flush', 'reconcile', 'refreshOrders']);
+    // The reload is told since when the connection was down.
+    expect(work.downSince.at(-1)).toBe(brokenAt);
   });
 
   it('reconciles even when the flush fails, and says so', async () => {
@@ -130,6 +141,7 @@ describe('watchPushRegained with the bridge and the service push side on loopbac
         return current;
       },
       log,
+      () => 0,
     );
     stop();
 

@@ -5,8 +5,11 @@ import { errorText } from '../../app/errorText';
 export interface RegainedWork {
   flush(): Promise<void>;
   reconcile(): Promise<void>;
-  /** Reloads the pending orders, which may have been pushed while the connection was down. */
-  refreshOrders(): Promise<void>;
+  /**
+   * Reloads the pending orders, which may have been pushed while the connection was down
+   * since `downSince`; a list loaded after that already holds them.
+   */
+  refreshOrders(downSince: number): Promise<void>;
 }
 
 /** The push bridge's connected flag and its changes. */
@@ -15,7 +18,7 @@ export interface ConnectedFlag {
   readonly connectedChanges: { subscribe(listener: (connected: boolean) => void): () => void };
 }
 
-async function catchUp(work: () => RegainedWork, log: AppLog): Promise<void> {
+async function catchUp(work: () => RegainedWork, log: AppLog, downSince: number): Promise<void> {
   const step = async (name: string, run: () => Promise<void>) => {
     try {
       await run();
@@ -25,7 +28,7 @@ async function catchUp(work: () => RegainedWork, log: AppLog): Promise<void> {
   };
   await step('flush', () => work().flush());
   await step('reconcile', () => work().reconcile());
-  await step('orders refresh', () => work().refreshOrders());
+  await step('orders refresh', () => work().refreshOrders(downSince));
 }
 
 /**
@@ -36,11 +39,18 @@ async function catchUp(work: () => RegainedWork, log: AppLog): Promise<void> {
  * session does it.
  * Answers the unsubscribe.
  */
-export function watchPushRegained(flag: ConnectedFlag, work: () => RegainedWork, log: AppLog): () => void {
+export function watchPushRegained(
+  flag: ConnectedFlag,
+  work: () => RegainedWork,
+  log: AppLog,
+  now: () => number,
+): () => void {
   let previous = flag.connected;
+  let downSince = now();
   return flag.connectedChanges.subscribe((connected) => {
     const regained = connected && !previous;
+    if (!connected && previous) downSince = now();
     previous = connected;
-    if (regained) void catchUp(work, log);
+    if (regained) void catchUp(work, log, downSince);
   });
 }
