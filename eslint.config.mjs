@@ -58,6 +58,52 @@ export default tseslint.config(
     },
   },
   {
+    // The background service's time comes from its run's Clock, whose timers the native host
+    // keeps on the phone: React Native holds the global timers and frame callbacks while no
+    // activity is resumed, so a global timer in the service would stop with the screen.
+    files: [
+      'src/location/{trackingEngine,positionCollector,pointUploader,pointQueue,engineContext,engineState,locationPoint,serviceConfig,toGcj02}.ts',
+      'src/net/uploadClient.ts',
+      'src/push/**/*.ts',
+      'src/power/**/*.ts',
+      'src/views/rider/location/background_service/**/*.ts',
+    ],
+    ignores: ['**/*.test.ts', '**/testing/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...[
+          'setTimeout',
+          'setInterval',
+          'clearTimeout',
+          'clearInterval',
+          'setImmediate',
+          'clearImmediate',
+        ].map((name) => ({ name, message: "Use the run's Clock: the native host keeps its timers." })),
+        ...['requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback'].map((name) => ({
+          name,
+          message: 'Frame callbacks stop with the screen; use the Clock of the run.',
+        })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'Date', property: 'now', message: "Use the run's Clock." },
+        { object: 'performance', property: 'now', message: "Use the run's Clock." },
+        { object: 'Math', property: 'random', message: 'Use the injected Clock.random.' },
+        ...['globalThis', 'window', 'self', 'global'].flatMap((object) =>
+          [
+            'setTimeout',
+            'setInterval',
+            'clearTimeout',
+            'clearInterval',
+            'setImmediate',
+            'requestAnimationFrame',
+          ].map((property) => ({ object, property, message: "Use the run's Clock." })),
+        ),
+      ],
+    },
+  },
+  {
     // Only the log module and the tools outside the app write to the console.
     files: ['src/platform/consoleLog.ts', 'devserver/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.*'],
     rules: { 'no-console': 'off' },

@@ -70,8 +70,30 @@ test.describe('device panel', () => {
       await snapshot(app, section);
     }
     await byId(app, 'device.panel.close').click();
-    await expect(byId(app, 'device.panel')).toHaveCount(0);
+    await expect(byId(app, 'device.panel')).toBeHidden();
     await expect(byId(app, 'device.panel.handle')).toBeVisible();
+  });
+
+  test('closed and opened again, the panel keeps the order, the direction and the speed chosen', async ({
+    app,
+    sim,
+  }) => {
+    await signIn(app, sim, 'rider01');
+    await openDevicePanel(app);
+    // The last order, not the first one the panel starts with.
+    const last = app.locator('[data-testid^="device.location.order.DZ"]').last();
+    const lastId = ((await last.getAttribute('data-testid')) ?? '').replace('device.location.order.', '');
+    await last.click();
+    await expect(byId(app, 'device.location.order')).toContainText(lastId);
+    await byId(app, 'device.location.speed.car').click();
+    await byId(app, 'device.location.route.back').click();
+    await byId(app, 'device.panel.close').click();
+    await expect(byId(app, 'device.panel')).toBeHidden();
+    await openDevicePanel(app);
+    await expect(byId(app, 'device.location.order')).toContainText(lastId);
+    await expect(byId(app, `device.location.order.${lastId}`)).toHaveAttribute('aria-pressed', 'true');
+    await expect(byId(app, 'device.location.speed.car')).toHaveAttribute('aria-pressed', 'true');
+    await expect(byId(app, 'device.location.route.back')).toHaveAttribute('aria-pressed', 'true');
   });
 
   test('offline, uploads and the push connection fail; back online they recover', async ({ app, sim }) => {

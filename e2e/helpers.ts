@@ -139,3 +139,23 @@ export const PHOTO_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAFklEQVR4nGOQm/CfJMQwqmFUw/DVAAAwgK0QRUd/ngAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/** The push connections the simulator holds open now. */
+export async function openPushConnections(sim: Sim): Promise<number> {
+  const connections = await sim.control<Array<{ open: boolean }>>('push/connections');
+  return connections.filter((connection) => connection.open).length;
+}
+
+/** The simulated phone's time, in milliseconds since the epoch. */
+export function phoneNow(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    (window as unknown as { __riderDevice: { clock: { now(): number } } }).__riderDevice.clock.now(),
+  );
+}
+
+/** Every text the phone's alert receiver spoke, oldest first. */
+export function spokenAlerts(page: Page): Promise<string[]> {
+  return page.evaluate(() => [
+    ...(window as unknown as { __riderDevice: { spokenAlerts: string[] } }).__riderDevice.spokenAlerts,
+  ]);
+}

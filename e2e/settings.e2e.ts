@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 import { expect, test } from './fixtures';
-import { byId, device, signIn } from './helpers';
+import { byId, device, finishDeliveries, signIn } from './helpers';
 
 // With E2E_SCREENSHOTS=<folder>, the sheet is also photographed there at phone size.
 const shots = process.env.E2E_SCREENSHOTS;
@@ -76,7 +76,10 @@ test.describe('settings sheet', () => {
     await signIn(app, sim);
     await openSheet(app);
     await byId(app, 'settings.sheet.sign_out').click();
-    await expect(byId(app, 'settings.sheet.sign_out.message')).toHaveText('确定退出登录？');
+    // The seed's merchant still has five orders on the way.
+    await expect(byId(app, 'settings.sheet.sign_out.message')).toHaveText(
+      '还有 5 个配送中的订单，退出后不再上报它们的位置。确定退出登录？',
+    );
     await snapshot(app, 'settings-sign-out');
     await byId(app, 'settings.sheet.sign_out.cancel').click();
     await expect(byId(app, 'settings.sheet.sign_out.dialog')).toHaveCount(0);
@@ -89,6 +92,14 @@ test.describe('settings sheet', () => {
     await app.reload();
     await expect(byId(app, 'orders.screen')).toBeVisible();
     await expect(app).toHaveURL(/\/rider\/orders$/);
+  });
+
+  test('with no order on the way, sign-out only asks', async ({ app, sim }) => {
+    await finishDeliveries(sim);
+    await signIn(app, sim);
+    await openSheet(app);
+    await byId(app, 'settings.sheet.sign_out').click();
+    await expect(byId(app, 'settings.sheet.sign_out.message')).toHaveText('确定退出登录？');
   });
 
   test('confirmed sign-out ends on the sign-in screen and the session is gone', async ({ app, sim }) => {

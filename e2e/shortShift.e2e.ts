@@ -69,7 +69,7 @@ async function pickUp(page: Page, orderId: string): Promise<void> {
 
 async function closePanel(page: Page): Promise<void> {
   await byId(page, 'device.panel.close').click();
-  await expect(byId(page, 'device.panel')).toHaveCount(0);
+  await expect(byId(page, 'device.panel')).toBeHidden();
 }
 
 /** Opens the completion screen of a carried order. */

@@ -103,8 +103,9 @@ test.describe('sign-in screen', () => {
       await expect(field, id).toHaveAttribute('autocorrect', 'off');
       await expect(field, id).toHaveAttribute('spellcheck', 'false');
     }
-    // The autofill hints stay: the phone may still offer a saved account and password.
+    // The autofill hints stay: the phone may still offer a saved account and password. The
+    // password's is the web's "current-password", which React Native gives Android as "password".
     await expect(byId(app, 'login.account')).toHaveAttribute('autocomplete', 'username');
-    await expect(byId(app, 'login.password')).toHaveAttribute('autocomplete', 'password');
+    await expect(byId(app, 'login.password')).toHaveAttribute('autocomplete', 'current-password');
   });
 });

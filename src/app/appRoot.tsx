@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -107,10 +107,8 @@ export function AppRoot({
   registry.read(translatorProvider);
   const themeController = registry.read(themeControllerProvider);
   const [metrics] = useState(startMetrics);
-  const roles = useMemo(
-    () => rootThemeRoles(themeController.state.current ?? defaultPreset),
-    [themeController],
-  );
+  const theme = useSyncExternalStore(themeController.subscribe, themeController.getState);
+  const roles = useMemo(() => rootThemeRoles(theme.current ?? defaultPreset), [theme]);
 
   useEffect(() => {
     const bus = registry.read(eventBusProvider);

@@ -1,4 +1,5 @@
 import type { Argb } from './themeColor';
+import { highContrastPreset } from './highContrastPreset';
 import type { ThemeBrightness, ThemePreset } from './themePreset';
 
 export const defaultPresetId = 'preset_light_blue';
@@ -230,8 +231,8 @@ const palettes: readonly Palette[] = [
   },
 ];
 
-/** The twelve presets the app ships, in the order a picker lists them. */
-export const builtInPresets: readonly ThemePreset[] = palettes.map(preset);
+/** The presets the app ships, in the order a picker lists them: the twelve looks, then high contrast. */
+export const builtInPresets: readonly ThemePreset[] = [...palettes.map(preset), highContrastPreset];
 
 /** "preset_light_blue", shown whenever no stored preset id matches. */
 export const defaultPreset: ThemePreset = preset(defaultPalette);

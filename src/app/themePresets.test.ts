@@ -33,7 +33,7 @@ const sunset = {
 };
 
 describe('built-in presets', () => {
-  it('are the twelve presets in order, only the first one the default', () => {
+  it('are the twelve looks and high contrast in order, only the first one the default', () => {
     expect(
       builtInPresets.map((preset) => [
         preset.id,
@@ -55,6 +55,7 @@ describe('built-in presets', () => {
       ['preset_dark_orange', '暗夜橙', 'dark', 0xfffb923c, 0xff451a03],
       ['preset_light_gray', '简约灰', 'light', 0xff4b5563, 0xfff9fafb],
       ['preset_dark_gray', '暗夜灰', 'dark', 0xff9ca3af, 0xff1f2937],
+      ['preset_high_contrast', '高对比度', 'light', 0xff0050b3, 0xffffffff],
     ]);
     expect(builtInPresets.filter((preset) => preset.isDefault).map((preset) => preset.id)).toEqual([
       'preset_light_blue',
@@ -116,15 +117,15 @@ describe('built-in presets', () => {
 });
 
 describe('loadPresets', () => {
-  it('gives the twelve built-in presets without custom ones', async () => {
+  it('gives the built-in presets without custom ones', async () => {
     expect(loadPresets(await storeWith({}))).toEqual(builtInPresets);
   });
 
   it('appends the custom presets after the built-in ones', async () => {
     const store = await storeWith({ custom_themes: JSON.stringify([sunset]) });
     const presets = loadPresets(store);
-    expect(presets).toHaveLength(13);
-    const custom = presets[12];
+    expect(presets).toHaveLength(builtInPresets.length + 1);
+    const custom = presets[builtInPresets.length];
     expect(custom?.id).toBe('custom_sunset');
     expect(custom?.colors.primary).toBe(0xffff7a45);
     expect(custom?.colors.secondary).toBe(0xfffa8c16);
@@ -162,7 +163,7 @@ describe('loadPresets', () => {
       sunset,
     ];
     const presets = loadPresets(await storeWith({ custom_themes: JSON.stringify(entries) }), log);
-    expect(presets.slice(12).map((preset) => preset.id)).toEqual(['custom_sunset']);
+    expect(presets.slice(builtInPresets.length).map((preset) => preset.id)).toEqual(['custom_sunset']);
     expect(log.matching('[app] custom theme skipped')).toHaveLength(5);
     expect(log.messages()[1]).toBe(
       '[app] custom theme skipped index=1 err="colors.primary": unreadable colour "not a colour"',
@@ -205,7 +206,7 @@ describe('ThemeController', () => {
   it('holds the presets and the current one from the store', async () => {
     const controller = new ThemeController(await storeWith({ current_theme_id: 'preset_dark_green' }));
     expect(controller.state.current?.id).toBe('preset_dark_green');
-    expect(controller.state.presets).toHaveLength(12);
+    expect(controller.state.presets).toHaveLength(13);
     expect(controller.state.error).toBeUndefined();
   });
 
@@ -214,8 +215,30 @@ describe('ThemeController', () => {
       get(): string {
         throw new Error('store gone');
       },
+      set: () => Promise.resolve(),
     };
     const controller = new ThemeController(broken);
     expect(controller.state).toEqual({ presets: [], error: 'store gone' });
+  });
+});
+
+describe('choosing a preset', () => {
+  it('shows high contrast at once, tells the watchers and remembers it for the next start', async () => {
+    const store = await storeWith({});
+    const controller = new ThemeController(store);
+    let told = 0;
+    controller.subscribe(() => (told += 1));
+    await controller.choose('preset_high_contrast');
+    expect(controller.getState().current?.name).toBe('高对比度');
+    expect(told).toBe(1);
+    expect(new ThemeController(store).state.current?.id).toBe('preset_high_contrast');
+    await controller.choose('preset_light_blue');
+    expect(new ThemeController(store).state.current?.id).toBe('preset_light_blue');
+  });
+
+  it('ignores an id that names no preset', async () => {
+    const controller = new ThemeController(await storeWith({}));
+    await controller.choose('preset_gone');
+    expect(controller.state.current?.id).toBe('preset_light_blue');
   });
 });

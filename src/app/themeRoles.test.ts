@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { highContrastPresetId } from './highContrastPreset';
 import { builtInPresets, defaultPreset } from './builtInPresets';
 import { rootThemeRoles, themeRoles } from './themeRoles';
 
@@ -88,11 +89,58 @@ describe('rootThemeRoles', () => {
       expect(roles.tabBar.selectedLabel).toEqual({ color: inverse, fontSize: 13, fontWeight: '600' });
       expect(roles.tabBar.unselectedLabel.fontSize).toBe(13);
       expect(roles.tabBar.unselectedLabel.fontWeight).toBe('400');
-      expect(roles.tabBar.unselectedLabel.color).toMatch(/, 0\.72\)$/);
+      // Dimmed to 72 %, but in high contrast, where dimmed white on the bar falls below 4.5:1.
+      if (preset.id === highContrastPresetId) expect(roles.tabBar.unselectedLabel.color).toBe(inverse);
+      else expect(roles.tabBar.unselectedLabel.color).toMatch(/, 0\.72\)$/);
       expect(roles.tabBar).toMatchObject({ indicator: inverse, indicatorFullWidth: true, divider: false });
       expect(roles.card).toEqual({ elevation: 0, margin: 0 });
       // Everything else stays as the preset's own theme has it.
       expect(roles.filledButton).toEqual(themeRoles(preset).filledButton);
     },
   );
+});
+
+/** The WCAG contrast ratio of two opaque "#rrggbb" colours. */
+function contrast(first: string, second: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe('the high-contrast preset', () => {
+  const preset = builtInPresets.find((candidate) => candidate.id === highContrastPresetId);
+  if (!preset) throw new Error('no high-contrast preset');
+  const roles = rootThemeRoles(preset);
+  const white = '#ffffff';
+
+  it.each([
+    ['body text on cards', roles.text.body, roles.colors.surface],
+    ['secondary text on cards', roles.text.secondary, roles.colors.surface],
+    ['hints on cards', roles.text.hint, roles.colors.surface],
+    ['hints on the page', roles.text.hint, '#f4f6f8'],
+    ['white on the title bar and filled buttons', roles.appBar.foreground, roles.appBar.background],
+    ['unselected tabs on the bar', roles.tabBar.unselectedLabel.color, roles.appBar.background],
+    ['primary text and outlined buttons on cards', roles.colors.primary, roles.colors.surface],
+    ['errors on cards', roles.colors.error, roles.colors.surface],
+    ['warnings on cards', roles.status.warning, white],
+    ['danger on cards', roles.status.danger, white],
+    ['white on the success toast', white, roles.status.toast.success],
+    ['white on the warning toast', white, roles.status.toast.warning],
+    ['white on the error toast', white, roles.status.toast.error],
+  ])('gives %s at least 4.5:1', (_pair, foreground, background) => {
+    expect(contrast(foreground, background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('leaves the default preset its own colours', () => {
+    const roles = rootThemeRoles(defaultPreset);
+    expect(roles.appBar.background).toBe('#1890ff');
+    expect(roles.status.toast.success).toBe('#52C41A');
+    expect(roles.status.chipText).toBeUndefined();
+  });
 });

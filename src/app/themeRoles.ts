@@ -1,4 +1,7 @@
+import type { ToastKind } from './eventBus';
+import { highContrastPresetId } from './highContrastPreset';
 import { cssColor } from './themeColor';
+import { TOAST_COLOURS } from './toastPresenter';
 import type { ThemeBrightness, ThemePreset } from './themePreset';
 
 export type FontWeight = '400' | '600' | 'bold';
@@ -45,9 +48,19 @@ export interface ThemeRoles {
   tabBar: {
     selectedLabel: LabelStyle;
     unselectedLabel: LabelStyle;
+    /** The opacity an unselected label is drawn with, on top of its colour. */
+    unselectedOpacity: number;
     indicator: string;
     indicatorFullWidth: boolean;
     divider: boolean;
+  };
+  /** The fixed status colours of banners, chips and toasts, as the screens draw them. */
+  status: {
+    warning: string;
+    danger: string;
+    /** A chip's label: its own colour when undefined, else this colour on the chip's tint. */
+    chipText?: string;
+    toast: Readonly<Record<ToastKind, string>>;
   };
   card: { elevation: number; margin: number };
   text: { body: string; secondary: string; hint: string };
@@ -69,6 +82,27 @@ export interface ThemeRoles {
 export type PrimaryShade = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
 const shades: readonly PrimaryShade[] = [50, 100, 200, 300, 400, 500, 600, 700, 800, 900];
+
+/**
+ * The status colours: the light's orange and red and the toasts' own colours, which read as
+ * signals; high contrast darkens them until text in them, or on them, reaches 4.5:1.
+ */
+function statusRoles(preset: ThemePreset): ThemeRoles['status'] {
+  if (preset.id !== highContrastPresetId) {
+    return { warning: '#EF6C00', danger: '#C62828', toast: TOAST_COLOURS };
+  }
+  return {
+    warning: cssColor(preset.colors.warning),
+    danger: cssColor(preset.colors.error),
+    chipText: cssColor(preset.texts.primary),
+    toast: {
+      info: '#1F1F1F',
+      success: cssColor(preset.colors.success),
+      warning: cssColor(preset.colors.warning),
+      error: cssColor(preset.colors.error),
+    },
+  };
+}
 
 /** The theme roles of a preset, as every screen but the root sees them. */
 export function themeRoles(preset: ThemePreset): ThemeRoles {
@@ -110,11 +144,13 @@ export function themeRoles(preset: ThemePreset): ThemeRoles {
     tabBar: {
       selectedLabel: { color: cssColor(colors.primary), fontSize: 14, fontWeight: '600' },
       unselectedLabel: { color: cssColor(texts.secondary), fontSize: 14, fontWeight: '400' },
+      unselectedOpacity: 1,
       indicator: cssColor(colors.primary),
       indicatorFullWidth: false,
       divider: true,
     },
     card: { elevation: 1, margin: 4 },
+    status: statusRoles(preset),
     text: { body: cssColor(texts.primary), secondary: cssColor(texts.secondary), hint: cssColor(texts.hint) },
     filledButton: { background: cssColor(colors.primary), foreground: inverse, radius: radius.medium },
     outlinedButton: {
@@ -144,6 +180,8 @@ export const rootBackground = '#f4f6f8';
 export function rootThemeRoles(preset: ThemePreset): ThemeRoles {
   const roles = themeRoles(preset);
   const inverse = cssColor(preset.texts.inverse);
+  // High contrast draws unselected tabs in full white: dimmed, they fall below 4.5:1 on the bar.
+  const strong = preset.id === highContrastPresetId;
   return {
     ...roles,
     colors: { ...roles.colors, background: rootBackground },
@@ -158,7 +196,10 @@ export function rootThemeRoles(preset: ThemePreset): ThemeRoles {
     },
     tabBar: {
       selectedLabel: { color: inverse, fontSize: 13, fontWeight: '600' },
-      unselectedLabel: { color: cssColor(preset.texts.inverse, 0.72), fontSize: 13, fontWeight: '400' },
+      unselectedLabel: strong
+        ? { color: inverse, fontSize: 13, fontWeight: '400' }
+        : { color: cssColor(preset.texts.inverse, 0.72), fontSize: 13, fontWeight: '400' },
+      unselectedOpacity: strong ? 1 : 0.72,
       indicator: inverse,
       indicatorFullWidth: true,
       divider: false,

@@ -5,15 +5,16 @@ import { expoBackGesture } from './expo/expoBackGesture';
 import { expoBuildSettings } from './expo/expoBuildSettings';
 import { ExpoDevice } from './expo/expoDevice';
 import { expoFiles } from './expo/expoFiles';
-import { expoGeolocation } from './expo/expoGeolocation';
 import { expoImagePicker } from './expo/expoImagePicker';
 import { ExpoIntents } from './expo/expoIntents';
+import { expoLocationPermissions } from './expo/expoLocationPermissions';
 import { ExpoNativeHost } from './expo/expoNativeHost';
 import { expoPermissions } from './expo/expoPermissions';
 import { expoPreferenceStore } from './expo/expoPreferenceStore';
 import { expoSecureStore } from './expo/expoSecureStore';
 import { phoneServiceHost } from './expo/phoneServiceHost';
 import { SqliteBoxStore } from './expo/sqliteBoxStore';
+import { HostGeolocation } from './expo/hostGeolocation';
 import type { PlatformParts } from './index';
 import type { ScreensPlatform } from './screensPlatform';
 import type { SocketLike } from './ports';
@@ -27,7 +28,9 @@ export function createPlatform(parts: PlatformParts): ScreensPlatform {
     boxes: new SqliteBoxStore(),
     http: { create: (defaults) => axios.create(defaults) },
     sockets: { connect: (url) => new WebSocket(url) as unknown as SocketLike },
-    geolocation: expoGeolocation,
+    // The pick-up and completion fixes from the service's own source: expo-location asks
+    // only Google's fused provider, which most phones sold in China lack.
+    geolocation: new HostGeolocation(riderHost, expoLocationPermissions),
     permissions: expoPermissions,
     intents: new ExpoIntents(riderHost),
     device: new ExpoDevice(riderHost),

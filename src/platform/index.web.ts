@@ -12,7 +12,10 @@
  * The background service runs in the page: `serviceHost`, `serviceRunning()`, `killService()`,
  * `rebootService()`, its `notification`, the `wakeLock` and the `spokenAlerts` (see
  * `web/webServiceDevice.ts`), spoken aloud unless `voice.muted`. The phone's `clock` runs
- * ahead of the real one by what `clock.advance(ms)` added; `network.setOnline(false)` cuts
+ * ahead of the real one by what `clock.advance(ms)` added; `setScreenOff(true)` locks the phone
+ * and puts the app in the background (`screen.off`; see `web/simulatedScreen.ts`): the screens'
+ * timers and animation frames stop, their positions too, and only the service's clock and
+ * position source go on; `network.setOnline(false)` cuts
  * the app off; `motion` moves the phone (`playRoute(points, speedMps)`, `hold(place?)`,
  * `wander(from?)`); `simulated.battery` is its battery level. The device panel, a handle at
  * the right edge of the page that the app's top hands in, works all of these by hand.
@@ -25,9 +28,14 @@ import type { ScreensPlatform } from './screensPlatform';
 import { riderDeviceHooks } from './web/deviceHooks';
 import { IndexedDbPreferenceStore } from './web/indexedDbPreferenceStore';
 import { IndexedDbSecureStore } from './web/indexedDbSecureStore';
+import { HeldClock } from './web/heldClock';
+import { holdPageTimers } from './web/holdPageTimers';
 import { gatedFiles, gatedHttpFactory, gatedSocketFactory } from './web/networkGates';
+import { showScreenOffCover } from './web/screenOffCover';
+import { screensGeolocation } from './web/screensGeolocation';
 import { SimulatedDevice } from './web/simulatedDevice';
 import { SimulatedNetwork } from './web/simulatedNetwork';
+import { SimulatedScreen } from './web/simulatedScreen';
 import { SimulatedVoice } from './web/simulatedVoice';
 import { WebBackGesture } from './web/webBackGesture';
 import { WebClock } from './web/webClock';
@@ -47,11 +55,15 @@ import { webSocketFactory } from './web/webSockets';
 
 export function createPlatform(parts: PlatformParts): ScreensPlatform {
   const hooks = riderDeviceHooks();
-  const clock = new WebClock();
+  const simulated = new SimulatedDevice();
+  const screen = new SimulatedScreen(simulated);
+  // The phone's clock runs on the browser's own timers, which the screen never holds: it keeps
+  // the service's timers, as the native host's Handler does, and moves the world outside.
+  const clock = new WebClock(holdPageTimers(window, screen));
+  const screensClock = new HeldClock(clock, screen);
   const network = new SimulatedNetwork(window);
   const voice = new SimulatedVoice();
   const serviceDevice = new WebServiceDevice(hooks, voice.speak);
-  const simulated = new SimulatedDevice();
   const files = new WebFiles();
   const geolocation = new WebGeolocation(
     {
@@ -99,6 +111,13 @@ export function createPlatform(parts: PlatformParts): ScreensPlatform {
     network,
     motion: geolocation.motion,
     voice,
+    screen,
+    setScreenOff: (off: boolean) => screen.setOff(off),
+  });
+  let removeCover: (() => void) | undefined;
+  screen.onChange((off) => {
+    removeCover?.();
+    removeCover = off ? showScreenOffCover(() => screen.setOff(false)) : undefined;
   });
   const settings = readBuildSettings(
     {
@@ -138,18 +157,19 @@ export function createPlatform(parts: PlatformParts): ScreensPlatform {
     simulated,
     vendorActivities: intents.activities,
     service,
+    screen,
     spokenAlerts: serviceDevice.spokenAlerts,
     voice,
     wakeLock: () => hooks.wakeLock === true,
   });
   return {
-    clock,
+    clock: screensClock,
     preferences,
     secure,
     boxes,
     http,
     sockets,
-    geolocation,
+    geolocation: screensGeolocation(geolocation, screen),
     permissions,
     intents: phoneIntents,
     device,

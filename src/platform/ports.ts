@@ -267,11 +267,18 @@ export interface ServiceHost {
   on(method: string, handler: ChannelHandler): Subscription;
 }
 
+/** Why the service stopped itself. */
+export type SelfStopReason = 'requested' | 'failure';
+
 /** The service side of the command channel. */
 export interface ServiceChannel {
   on(method: string, handler: ChannelHandler): Subscription;
   send(method: string, args?: Record<string, unknown>): void;
-  stopSelf(): void;
+  /**
+   * Ends the service. "failure" is a stop after something went wrong in the service itself: the
+   * phone keeps it wanted, so that a reboot brings it back; any other stop is one the screens asked for.
+   */
+  stopSelf(reason?: SelfStopReason): void;
   /** Replaces the foreground notification's title and text. */
   setNotification(title: string, text: string): void;
   /** True where the service runs as an Android foreground service (the phone and the simulated one). */
@@ -294,6 +301,17 @@ export interface Platform {
   files: Files;
   nativeHost: NativeHost;
 }
+
+/** The native host's wake lock, as the background service hears of it. */
+export interface WakeLockEvents {
+  /** Calls back when the lock's safety time limit ended it while tracking still wanted it. */
+  watchExpired(onExpired: () => void): Subscription;
+}
+
+/** A wake lock without a time limit of its own: it never expires. */
+export const unlimitedWakeLock: WakeLockEvents = {
+  watchExpired: () => ({ remove: () => undefined }),
+};
 
 /** The system back gesture, as the screens side sees it. */
 export interface BackGesture {

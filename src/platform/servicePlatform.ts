@@ -3,7 +3,7 @@
  * start to its stop, or until the system kills it) is an execution context of its own:
  * its own channel half and its own phone handles, built for that run and dropped with it.
  */
-import type { AppLog, BuildSettings, Platform, ServiceChannel } from './ports';
+import type { AppLog, BuildSettings, Platform, ServiceChannel, WakeLockEvents } from './ports';
 
 /** The phone services of one run of the background service. */
 export interface ServicePlatform extends Pick<
@@ -14,6 +14,8 @@ export interface ServicePlatform extends Pick<
   settings: BuildSettings;
   /** The service's console. */
   console: AppLog;
+  /** Absent where the wake lock has no time limit of its own (the simulated phone, tests). */
+  wakeLock?: WakeLockEvents;
 }
 
 /** One run of the background service, as its entry sees it. */

@@ -22,4 +22,17 @@ export class WakeLock {
     // A request that never reached the host changed nothing there, so the next one goes out again.
     if (!sent && this.enabled === enable) this.enabled = !enable;
   }
+
+  /**
+   * The host's safety time limit released the lock: it is no longer held, so the next
+   * enable asks for it again.
+   */
+  expired(): void {
+    if (!this.enabled) return;
+    this.enabled = false;
+    this.log.write(
+      'warning',
+      '[rider.power] wakeLock expired by its time limit, the next enable takes it again',
+    );
+  }
 }

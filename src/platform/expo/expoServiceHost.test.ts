@@ -21,6 +21,7 @@ function recordingService() {
     });
     context.channel.on('notify', () => context.channel.setNotification('有新的待配送订单', '1 单'));
     context.channel.on('loc.stop', () => context.channel.stopSelf());
+    context.channel.on('fail', () => context.channel.stopSelf('failure'));
   };
   return { runs, commands, entry };
 }
@@ -48,7 +49,11 @@ describe('ExpoServiceHost', () => {
     host.send('loc.start', { token: 't', active: false });
     await settle();
 
-    expect(native?.calls.map((call) => call.name)).toEqual(['configureService', 'startService']);
+    expect(native?.calls.map((call) => call.name)).toEqual([
+      'configureService',
+      'takeStartRefusal',
+      'startService',
+    ]);
     expect(native?.called('configureService')).toEqual([['骑手定位中', '正在记录位置']]);
     expect(service.runs).toHaveLength(1);
     expect(service.commands).toEqual(['loc.start {"token":"t","active":false}']);
@@ -89,6 +94,25 @@ describe('ExpoServiceHost', () => {
     expect(native?.serviceRunning).toBe(false);
     expect(await host.isRunning()).toBe(false);
   });
+
+  it.each([
+    { command: 'loc.stop', nativeStop: 'stopService' },
+    { command: 'fail', nativeStop: 'stopServiceAfterFailure' },
+  ] as const)(
+    'ends the native service with $nativeStop when the run stops itself on $command',
+    async ({ command, nativeStop }) => {
+      const { host, native } = setup();
+      await host.configure({ notificationTitle: 't', notificationText: 'x' });
+      await host.start();
+
+      host.send(command);
+      await settle();
+
+      const stops = native?.calls.map((call) => call.name).filter((name) => name.startsWith('stopService'));
+      expect(stops).toEqual([nativeStop]);
+      expect(await host.isRunning()).toBe(false);
+    },
+  );
 
   it('drops the run when Android ended the foreground service behind its back', async () => {
     const { host, native, service, log } = setup();

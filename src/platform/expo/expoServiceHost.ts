@@ -26,6 +26,8 @@ const TAG = '[rider.location.service] ';
  */
 export class ExpoServiceHost implements ServiceHost {
   private readonly service: InProcessService;
+  /** The JS tasks of the native service waiting for the run to end. */
+  private readonly tasksWaiting: Array<() => void> = [];
 
   constructor(private readonly options: ExpoServiceHostOptions) {
     this.service = new InProcessService({
@@ -56,7 +58,9 @@ export class ExpoServiceHost implements ServiceHost {
 
   /** False when Android refused the foreground service; the run then does not begin. */
   async start(): Promise<boolean> {
-    if (!(await this.native().startService())) return false;
+    const native = this.native();
+    await this.logStartRefusal(native);
+    if (!(await native.startService())) return false;
     return this.service.start();
   }
 
@@ -70,13 +74,33 @@ export class ExpoServiceHost implements ServiceHost {
 
   /**
    * The native service's JS task: begins a run with no command unless the screens' start
-   * already did. The notification then shows the texts the native host kept from the last
-   * configuration, so the run's own copy only needs to exist.
+   * already did, and settles only when that run ends (stopped or killed). React Native holds
+   * its timers and may tear the runtime down while no activity is resumed and no task is
+   * pending, so the task lasts as long as the run. The notification then shows the texts the
+   * native host kept from the last configuration, so the run's own copy only needs to exist.
    */
-  startFromTask(): void {
-    if (this.service.running) return;
-    if (!this.service.configured) this.service.configure({ title: '', text: '' });
-    this.service.start();
+  startFromTask(): Promise<void> {
+    const ended = new Promise<void>((resolve) => this.tasksWaiting.push(resolve));
+    if (!this.service.running) {
+      if (!this.service.configured) this.service.configure({ title: '', text: '' });
+      this.service.start();
+    }
+    return ended;
+  }
+
+  /** Why Android refused the host's last start at boot or sticky restart, told once. */
+  private async logStartRefusal(native: RiderHostModule): Promise<void> {
+    try {
+      const refusal = await native.takeStartRefusal();
+      if (refusal !== null)
+        this.options.console.write('warning', `${TAG}start at boot was refused reason=${refusal}`);
+    } catch (error) {
+      this.options.console.write('warning', `${TAG}native takeStartRefusal failed err=${errorText(error)}`);
+    }
+  }
+
+  private releaseTasks(): void {
+    for (const resolve of this.tasksWaiting.splice(0)) resolve();
   }
 
   private native(): RiderHostModule {
@@ -99,7 +123,10 @@ export class ExpoServiceHost implements ServiceHost {
       notificationChanged: ({ title, text }) =>
         call('setNotification', (native) => native.setNotification(title, text)),
       ended: (how) => {
+        // Only a stop the screens asked for clears the host's wish to run after a reboot.
         if (how === 'stopSelf') call('stopService', (native) => native.stopService());
+        if (how === 'failed') call('stopServiceAfterFailure', (native) => native.stopServiceAfterFailure());
+        this.releaseTasks();
       },
     };
   }

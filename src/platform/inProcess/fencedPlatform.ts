@@ -15,6 +15,7 @@ import type {
   TimerHandle,
   WebSocketFactory,
 } from '../ports';
+import { unlimitedWakeLock } from '../ports';
 import type { ServicePlatform } from '../servicePlatform';
 import type { RunFence } from './runFence';
 
@@ -242,5 +243,12 @@ export function fencePlatform(platform: ServicePlatform, fence: RunFence): Servi
     intents: fencedIntents(platform.intents, fence),
     settings: platform.settings,
     console: platform.console,
+    wakeLock: {
+      watchExpired: (onExpired) =>
+        fencedSubscription(
+          fence,
+          (platform.wakeLock ?? unlimitedWakeLock).watchExpired(fence.callback(onExpired)),
+        ),
+    },
   };
 }

@@ -10,8 +10,11 @@ export interface ServiceNotification {
   text: string;
 }
 
-/** How a run ended: the service stopped itself, or the system killed it. */
-export type RunEnd = 'stopSelf' | 'killed';
+/**
+ * How a run ended: the service stopped itself as the screens asked, stopped itself after a
+ * failure of its own, or the system killed it.
+ */
+export type RunEnd = 'stopSelf' | 'failed' | 'killed';
 
 /**
  * The foreground service around the runs: on the phone the native service with its
@@ -155,7 +158,7 @@ export class InProcessService {
       console: this.options.console,
       createPlatform: () => this.options.createPlatform(),
       sendToScreens: (_run, method, args) => this.sendToScreens(method, args),
-      stopSelf: (run) => this.end(run, 'stopSelf'),
+      stopSelf: (run, reason) => this.end(run, reason === 'failure' ? 'failed' : 'stopSelf'),
       setNotification: (run, title, text) => {
         if (run !== this.run) return;
         const notification = { title, text };

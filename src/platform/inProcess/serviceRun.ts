@@ -1,4 +1,4 @@
-import type { AppLog, ChannelHandler, ServiceChannel, Subscription } from '../ports';
+import type { AppLog, ChannelHandler, SelfStopReason, ServiceChannel, Subscription } from '../ports';
 import { errorText } from '../errorText';
 import type { ServiceContext, ServicePlatform } from '../servicePlatform';
 import type { WireText } from './channelWire';
@@ -13,7 +13,7 @@ export interface RunHost {
   createPlatform(): ServicePlatform;
   /** Carries a message of the service to the screens. */
   sendToScreens(run: ServiceRun, method: string, args: unknown): void;
-  stopSelf(run: ServiceRun): void;
+  stopSelf(run: ServiceRun, reason: SelfStopReason): void;
   setNotification(run: ServiceRun, title: string, text: string): void;
 }
 
@@ -36,8 +36,8 @@ export class ServiceRun {
       send: (method, args) => {
         if (this.isAlive) host.sendToScreens(this, method, args);
       },
-      stopSelf: () => {
-        if (this.isAlive) host.stopSelf(this);
+      stopSelf: (reason = 'requested') => {
+        if (this.isAlive) host.stopSelf(this, reason);
       },
       setNotification: (title, text) => {
         if (this.isAlive) host.setNotification(this, String(title), String(text));

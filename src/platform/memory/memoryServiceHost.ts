@@ -1,4 +1,13 @@
-import type { AppLog, ChannelHandler, ChannelMessage, Platform, ServiceHost, Subscription } from '../ports';
+import type {
+  AppLog,
+  ChannelHandler,
+  ChannelMessage,
+  Platform,
+  ServiceHost,
+  Subscription,
+  WakeLockEvents,
+} from '../ports';
+import { unlimitedWakeLock } from '../ports';
 import { readBuildSettings } from '../readBuildSettings';
 import type { RunEnd, ServiceNotification } from '../inProcess/inProcessService';
 import { InProcessService } from '../inProcess/inProcessService';
@@ -101,6 +110,7 @@ export function memoryServicePlatform(
     'clock' | 'preferences' | 'secure' | 'boxes' | 'http' | 'sockets' | 'geolocation' | 'device' | 'intents'
   >,
   console: AppLog,
+  wakeLock: WakeLockEvents = unlimitedWakeLock,
 ): ServicePlatform {
   return {
     clock: doubles.clock,
@@ -114,5 +124,6 @@ export function memoryServicePlatform(
     intents: doubles.intents,
     settings: readBuildSettings({}, 'http://127.0.0.1:8787'),
     console,
+    wakeLock,
   };
 }

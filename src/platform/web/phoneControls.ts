@@ -1,6 +1,7 @@
 import type { InProcessService } from '../inProcess/inProcessService';
 import type { SimulatedDevice } from './simulatedDevice';
 import type { SimulatedNetwork } from './simulatedNetwork';
+import type { SimulatedScreen } from './simulatedScreen';
 import type { SimulatedVoice } from './simulatedVoice';
 import type { WebClock } from './webClock';
 import type { WebGeolocation } from './webGeolocation';
@@ -16,6 +17,8 @@ export interface PhoneControls {
   /** The makers' settings screens the phone has, as "package/class". */
   vendorActivities: Set<string>;
   service: InProcessService;
+  /** The phone's screen: off puts the app in the background with Android's limits. */
+  screen: SimulatedScreen;
   /** Every text the alert receiver spoke, oldest first. */
   spokenAlerts: readonly string[];
   voice: SimulatedVoice;

@@ -11,20 +11,34 @@ import { ShadeSection } from './ShadeSection';
 /** How often the open panel reads the phone again: the notification, the route and the clock move by themselves. */
 const REDRAW_MS = 500;
 
-/** The open panel: a sheet over the right of the page, one section for each part of the phone. */
-export function DevicePanel({ controls, onClose }: { controls: PhoneControls; onClose(): void }) {
+/**
+ * The panel: a sheet over the right of the page, one section for each part of the phone.
+ * Closed, it stays mounted but hidden, so that what was chosen in it (the order, the route,
+ * the speed) is still there when it opens again.
+ */
+export function DevicePanel({
+  controls,
+  open,
+  onClose,
+}: {
+  controls: PhoneControls;
+  open: boolean;
+  onClose(): void;
+}) {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   useEffect(() => {
+    if (!open) return undefined;
     const timer = setInterval(redraw, REDRAW_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [open]);
   const parts = { controls, changed: redraw };
   return (
-    <View style={styles.layer}>
+    <View style={[styles.layer, open ? null : styles.closed]}>
       <Pressable
         style={styles.backdrop}
         onPress={onClose}
         testID="device.panel.backdrop"
+        accessibilityRole="button"
         accessibilityLabel="关闭"
       />
       <View style={styles.sheet} testID="device.panel">
@@ -38,6 +52,7 @@ export function DevicePanel({ controls, onClose }: { controls: PhoneControls; on
             style={styles.close}
             testID="device.panel.close"
             accessibilityRole="button"
+            accessibilityLabel="关闭"
           >
             <Text style={styles.closeText}>×</Text>
           </Pressable>
@@ -64,6 +79,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     pointerEvents: 'auto',
   },
+  closed: { display: 'none' },
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.32)' },
   sheet: {
     width: 344,
@@ -85,7 +101,7 @@ const styles = StyleSheet.create({
   headerTexts: { flex: 1 },
   title: { fontSize: 16, fontWeight: '700', color: '#FFFFFF' },
   subtitle: { fontSize: 12, color: '#CFD8DC' },
-  close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  close: { width: 48, height: 48, marginVertical: -4, alignItems: 'center', justifyContent: 'center' },
   closeText: { fontSize: 26, lineHeight: 28, color: '#FFFFFF' },
   scroll: { flex: 1 },
   content: { paddingBottom: 24 },

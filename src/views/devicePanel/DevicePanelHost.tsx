@@ -9,20 +9,28 @@ import { DevicePanel } from './DevicePanel';
  */
 export function DevicePanelHost({ controls }: { controls: PhoneControls }) {
   const [open, setOpen] = useState(false);
-  if (open) return <DevicePanel controls={controls} onClose={() => setOpen(false)} />;
+  // Mounted once opened, and kept while closed, so that the panel keeps its own state.
+  const [opened, setOpened] = useState(false);
   return (
-    <View style={styles.rail}>
-      <Pressable
-        onPress={() => setOpen(true)}
-        style={styles.handle}
-        testID="device.panel.handle"
-        accessibilityRole="button"
-        accessibilityLabel="打开模拟手机面板"
-      >
-        <Text style={styles.handleText}>设</Text>
-        <Text style={styles.handleText}>备</Text>
-      </Pressable>
-    </View>
+    <>
+      {opened ? <DevicePanel controls={controls} open={open} onClose={() => setOpen(false)} /> : null}
+      {open ? null : (
+        <View style={styles.rail}>
+          <Pressable
+            onPress={() => {
+              setOpened(true);
+              setOpen(true);
+            }}
+            style={styles.handle}
+            testID="device.panel.handle"
+            accessibilityRole="button"
+          >
+            <Text style={styles.handleText}>设</Text>
+            <Text style={styles.handleText}>备</Text>
+          </Pressable>
+        </View>
+      )}
+    </>
   );
 }
 

@@ -10,7 +10,10 @@ const JUMPS: ReadonlyArray<{ id: string; label: string; ms: number }> = [
   { id: '3h', label: '+3 小时', ms: 180 * MINUTE },
 ];
 
-/** The background service with its wake lock, the system's power over it, and the phone's clock. */
+/**
+ * The background service with its wake lock, the system's power over it, the screen, and the
+ * phone's clock. The screen comes back on from its own dark cover: the panel's timers stop too.
+ */
 export function ServiceSection({ controls, changed }: PanelPartProps) {
   const { service, clock } = controls;
   return (
@@ -39,6 +42,16 @@ export function ServiceSection({ controls, changed }: PanelPartProps) {
             changed();
           }}
           testID="device.service.reboot"
+        />
+      </PanelRow>
+      <PanelRow label="屏幕">
+        <ActionButton
+          label="锁屏放进口袋（应用转入后台）"
+          onPress={() => {
+            controls.screen.setOff(true);
+            changed();
+          }}
+          testID="device.service.screen_off"
         />
       </PanelRow>
       <PanelRow label="时钟">

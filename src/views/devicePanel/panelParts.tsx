@@ -57,7 +57,7 @@ export function Chip({
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-pressed={selected}
       style={[styles.chip, selected ? styles.chipSelected : null]}
     >
       <Text style={[styles.chipText, selected ? styles.chipTextSelected : null]}>{label}</Text>
@@ -83,8 +83,8 @@ export function Toggle({
     <Pressable
       onPress={() => onChange(!value)}
       testID={testID}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: value }}
+      role="switch"
+      aria-checked={value}
       style={[styles.toggle, value ? styles.toggleOn : styles.toggleOff]}
     >
       <View style={[styles.knob, value ? styles.knobOn : null]} />

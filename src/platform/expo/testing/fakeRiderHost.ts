@@ -32,8 +32,12 @@ export class FakeRiderHost implements RiderHostModule {
   readonly failures = new Map<keyof RiderHostModule, string>();
 
   private readonly listeners = new Map<keyof RiderHostEvents, Set<(event: never) => void>>();
-  /** The service clock's timers the host keeps, by id. */
-  readonly timers = new Map<number, { delayMs: number; periodMs: number }>();
+  /** The service clock's timers the host keeps, by id, with the time each falls due next. */
+  readonly timers = new Map<number, { delayMs: number; periodMs: number; due: number }>();
+  /** The phone's time as the host's Handler sees it; `advance` moves it. */
+  now: number;
+  private timerOrder = 0;
+  private readonly order = new Map<number, number>();
   /** The position stream's settings while it runs. */
   positions: HostPositionRequest | undefined;
   locationServiceEnabled = true;
@@ -43,6 +47,10 @@ export class FakeRiderHost implements RiderHostModule {
   startRefusal: string | null = null;
   /** What the host answers for the app's notifications. */
   notificationsAllowed = true;
+
+  constructor(startMs = Date.UTC(2026, 0, 5, 9, 0, 0)) {
+    this.now = startMs;
+  }
 
   called(name: keyof RiderHostModule): unknown[][] {
     return this.calls.filter((call) => call.name === name).map((call) => call.args);
@@ -65,7 +73,34 @@ export class FakeRiderHost implements RiderHostModule {
 
   scheduleTimer(id: number, delayMs: number, periodMs: number): void {
     this.record('scheduleTimer', [id, delayMs, periodMs], undefined);
-    this.timers.set(id, { delayMs, periodMs });
+    this.timers.set(id, { delayMs, periodMs, due: this.now + delayMs });
+    this.order.set(id, this.timerOrder++);
+  }
+
+  /**
+   * Moves the host's time on by `ms`, firing each timer as it falls due, in time order (in
+   * the order set when equal), and waiting for `settle` after each, as the Handler posts
+   * one firing after another to JS.
+   */
+  async advance(ms: number, settle: () => Promise<void>): Promise<void> {
+    const target = this.now + ms;
+    await settle();
+    for (;;) {
+      const next = this.nextDue(target);
+      if (next === undefined) break;
+      const [id, timer] = next;
+      this.now = Math.max(this.now, timer.due);
+      if (timer.periodMs > 0) {
+        timer.due += timer.periodMs;
+        this.order.set(id, this.timerOrder++);
+      } else {
+        this.timers.delete(id);
+      }
+      this.emit('onServiceTimer', { id });
+      await settle();
+    }
+    this.now = target;
+    await settle();
   }
 
   cancelTimer(id: number): void {
@@ -170,6 +205,21 @@ export class FakeRiderHost implements RiderHostModule {
 
   async setNotification(title: string, text: string): Promise<void> {
     this.record('setNotification', [title, text], undefined);
+  }
+
+  private nextDue(target: number): [number, { delayMs: number; periodMs: number; due: number }] | undefined {
+    let best: [number, { delayMs: number; periodMs: number; due: number }] | undefined;
+    for (const entry of this.timers) {
+      const [id, timer] = entry;
+      if (timer.due > target) continue;
+      if (
+        best === undefined ||
+        timer.due < best[1].due ||
+        (timer.due === best[1].due && (this.order.get(id) ?? 0) < (this.order.get(best[0]) ?? 0))
+      )
+        best = entry;
+    }
+    return best;
   }
 
   private record<T>(name: keyof RiderHostModule, args: unknown[], answer: T): T {

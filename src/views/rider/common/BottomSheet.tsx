@@ -5,9 +5,12 @@ import { Portal, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../../app/buildTheme';
 import type { BackGesture } from '../../../platform/ports';
 import { useBackHandler } from './useBackHandler';
+import { useDialogFocus } from './useDialogFocus';
 
 interface Props {
-  /** Called by a tap on the scrim and by the back gesture. */
+  /** What a screen reader calls the sheet: its title. */
+  label: string;
+  /** Called by a tap on the scrim, by the back gesture and by Esc. */
   onClose(): void;
   back: BackGesture;
   /** The largest share of the window's height the sheet takes; as tall as its content when not given. */
@@ -21,8 +24,13 @@ interface Props {
   children: ReactNode;
 }
 
-/** A sheet at the bottom of the screen over a dimming scrim, above everything else; mount it only while open. */
+/**
+ * A sheet at the bottom of the screen over a dimming scrim, above everything else; mount it
+ * only while open. For screen readers it is a modal dialog named `label`, which takes the
+ * focus while open; the scrim is only for fingers (the sheet has its own way to close).
+ */
 export function BottomSheet({
+  label,
   onClose,
   back,
   maxHeightShare,
@@ -35,11 +43,22 @@ export function BottomSheet({
   const theme = useTheme<AppTheme>();
   const { height } = useWindowDimensions();
   useBackHandler(back, onClose);
+  const focusRef = useDialogFocus();
   return (
     <Portal>
       <View style={StyleSheet.absoluteFill}>
-        <Pressable style={styles.scrim} onPress={onClose} testID={scrimTestID} />
+        <Pressable
+          style={styles.scrim}
+          onPress={onClose}
+          focusable={false}
+          aria-hidden
+          testID={scrimTestID}
+        />
         <View
+          ref={focusRef}
+          role="dialog"
+          aria-modal
+          aria-label={label}
           style={[
             styles.sheet,
             maxHeightShare === undefined ? null : { maxHeight: height * maxHeightShare },

@@ -2,9 +2,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import type { BackGesture } from '../../../platform/ports';
-import { useBackHandler } from './useBackHandler';
+import { AppDialog } from './AppDialog';
 
 interface Props {
+  /** What a screen reader calls the question. */
+  label: string;
   /** True only for the confirm button; a tap beside the dialog or the back gesture answers false. */
   onAnswer(yes: boolean): void;
   back: BackGesture;
@@ -19,6 +21,7 @@ interface Props {
 
 /** A yes/no question with a cancel and a confirm button; mount it only while it is asked. */
 export function QuestionDialog({
+  label,
   onAnswer,
   back,
   cancelLabel,
@@ -28,10 +31,15 @@ export function QuestionDialog({
   confirmTestID,
   children,
 }: Props) {
-  useBackHandler(back, () => onAnswer(false));
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onAnswer(false)} style={styles.dialog} testID={testID}>
+      <AppDialog
+        label={label}
+        onDismiss={() => onAnswer(false)}
+        back={back}
+        style={styles.dialog}
+        testID={testID}
+      >
         {children}
         <Dialog.Actions>
           <Button onPress={() => onAnswer(false)} testID={cancelTestID}>
@@ -46,7 +54,7 @@ export function QuestionDialog({
             {confirmLabel}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { ToastMessage } from '../../../app/eventBus';
 import type { ToastSurface } from '../../../app/toastPresenter';
-import { TOAST_COLOURS } from '../../../app/toastPresenter';
+import { useThemeRoles } from '../../../app/appRoot';
 
 interface Shown {
   toast: ToastMessage;
@@ -49,26 +49,35 @@ export class ToastLayer implements ToastSurface {
   }
 }
 
-/** Draws the current toast: white text on its kind's colour, centred, a quarter down the screen. */
+/**
+ * Draws the current toast: white text on its kind's colour, centred, a quarter down the screen.
+ * The toast sits in a live region that stays mounted, so that screen readers announce each
+ * toast as it comes; the region itself has no height and covers nothing.
+ */
 export function ToastOverlay({ layer }: { layer: ToastLayer }) {
   const shown = useSyncExternalStore(layer.subscribe, layer.current);
   const { height } = useWindowDimensions();
-  if (!shown) return null;
+  const colours = useThemeRoles().status.toast;
   return (
-    <View pointerEvents="none" style={[styles.row, { top: height * 0.25 }]}>
-      <View
-        style={[styles.box, { backgroundColor: TOAST_COLOURS[shown.toast.kind] }]}
-        testID={`toast.${shown.toast.kind}`}
-      >
-        <Text style={styles.text} testID="toast.text">
-          {shown.toast.text}
-        </Text>
-      </View>
+    <View pointerEvents="none" aria-live="polite" accessibilityLiveRegion="polite" style={styles.region}>
+      {shown ? (
+        <View pointerEvents="none" style={[styles.row, { top: height * 0.25 }]}>
+          <View
+            style={[styles.box, { backgroundColor: colours[shown.toast.kind] }]}
+            testID={`toast.${shown.toast.kind}`}
+          >
+            <Text style={styles.text} testID="toast.text">
+              {shown.toast.text}
+            </Text>
+          </View>
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  region: { position: 'absolute', left: 0, right: 0, top: 0, height: 0 },
   row: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: 32 },
   box: { borderRadius: 8, paddingHorizontal: 16, paddingVertical: 10, maxWidth: 320 },
   text: { color: '#FFFFFF', fontSize: 14, lineHeight: 20, textAlign: 'center' },

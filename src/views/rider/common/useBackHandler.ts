@@ -1,9 +1,11 @@
 import { useEffect, useRef } from 'react';
 import type { BackGesture } from '../../../platform/ports';
+import { watchEscape } from './dialogKeys';
 
 /**
- * While the caller is on screen and `active`, the back gesture is answered by `onBack` first:
- * dialogs and sheets close themselves, or keep the gesture from reaching the screens below.
+ * While the caller is on screen and `active`, the back gesture (and Esc on the web) is
+ * answered by `onBack` first: dialogs and sheets close themselves, or keep the gesture
+ * from reaching the screens below.
  * Parts that stay mounted while closed pass `active` so that a closed one lets the gesture through.
  */
 export function useBackHandler(back: BackGesture, onBack: () => void, active = true): void {
@@ -15,6 +17,10 @@ export function useBackHandler(back: BackGesture, onBack: () => void, active = t
       latest.current();
       return true;
     });
-    return () => subscription.remove();
+    const stopEscape = watchEscape(() => latest.current());
+    return () => {
+      subscription.remove();
+      stopEscape();
+    };
   }, [back, active]);
 }

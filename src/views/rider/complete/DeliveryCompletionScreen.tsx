@@ -10,6 +10,8 @@ import type { ImageSource } from '../../../platform/ports';
 import { useHolder } from '../../hooks';
 import type { DeliveryProofForm } from './deliveryProofForm';
 import { REMARK_MAX_LENGTH } from './deliveryProofForm';
+import { TouchArea } from '../common/TouchArea';
+import { touchTarget } from '../common/touchTarget';
 import { ProofPhotoView } from './ProofPhotoView';
 
 interface Props {
@@ -45,7 +47,13 @@ export function DeliveryCompletionScreen({ order, form, t, onSubmit, onBack }: P
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="complete.screen">
       <Appbar.Header style={{ backgroundColor: theme.app.appBar.background }} statusBarHeight={insets.top}>
-        <Appbar.BackAction onPress={onBack} color={theme.app.appBar.foreground} testID="complete.back" />
+        <Appbar.BackAction
+          onPress={onBack}
+          color={theme.app.appBar.foreground}
+          accessibilityLabel={t('rider.common.back')}
+          style={touchTarget.iconButton}
+          testID="complete.back"
+        />
         <Appbar.Content
           title={t('rider.order.complete_title')}
           titleStyle={[styles.barTitle, { color: theme.app.appBar.foreground }]}
@@ -86,6 +94,8 @@ export function DeliveryCompletionScreen({ order, form, t, onSubmit, onBack }: P
                     icon="camera-outline"
                     disabled={state.busy}
                     onPress={() => pick('camera')}
+                    style={touchTarget.textButton}
+                    contentStyle={touchTarget.textButtonContent}
                     testID="complete.camera"
                   >
                     {t('rider.order.proof_camera')}
@@ -94,6 +104,8 @@ export function DeliveryCompletionScreen({ order, form, t, onSubmit, onBack }: P
                     icon="image-multiple-outline"
                     disabled={state.busy}
                     onPress={() => pick('album')}
+                    style={touchTarget.textButton}
+                    contentStyle={touchTarget.textButtonContent}
                     testID="complete.album"
                   >
                     {t('rider.order.proof_album')}
@@ -110,26 +122,38 @@ export function DeliveryCompletionScreen({ order, form, t, onSubmit, onBack }: P
                   {t('rider.order.proof_subtitle')}
                 </Text>
                 <View style={styles.pickRow}>
-                  <Button
-                    mode="outlined"
-                    icon="camera-outline"
-                    disabled={state.busy}
+                  <TouchArea
                     onPress={() => pick('camera')}
-                    style={styles.pickButton}
-                    testID="complete.camera"
-                  >
-                    {t('rider.order.proof_camera')}
-                  </Button>
-                  <Button
-                    mode="outlined"
-                    icon="image-multiple-outline"
                     disabled={state.busy}
-                    onPress={() => pick('album')}
                     style={styles.pickButton}
-                    testID="complete.album"
+                    testID="complete.camera.area"
                   >
-                    {t('rider.order.proof_album')}
-                  </Button>
+                    <Button
+                      mode="outlined"
+                      icon="camera-outline"
+                      disabled={state.busy}
+                      onPress={() => pick('camera')}
+                      testID="complete.camera"
+                    >
+                      {t('rider.order.proof_camera')}
+                    </Button>
+                  </TouchArea>
+                  <TouchArea
+                    onPress={() => pick('album')}
+                    disabled={state.busy}
+                    style={styles.pickButton}
+                    testID="complete.album.area"
+                  >
+                    <Button
+                      mode="outlined"
+                      icon="image-multiple-outline"
+                      disabled={state.busy}
+                      onPress={() => pick('album')}
+                      testID="complete.album"
+                    >
+                      {t('rider.order.proof_album')}
+                    </Button>
+                  </TouchArea>
                 </View>
               </View>
             )}
@@ -164,7 +188,12 @@ export function DeliveryCompletionScreen({ order, form, t, onSubmit, onBack }: P
           ]}
         >
           {state.error ? (
-            <View style={styles.errorRow} testID="complete.error">
+            <View
+              style={styles.errorRow}
+              role="alert"
+              accessibilityLiveRegion="assertive"
+              testID="complete.error"
+            >
               <MaterialCommunityIcons name="alert-circle-outline" size={16} color={theme.colors.error} />
               <Text style={[styles.errorText, { color: theme.colors.error }]} testID="complete.error.text">
                 {t(state.error)}

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../../app/buildTheme';
+import { MaterialCommunityIcons } from '../../icons/MaterialCommunityIcons';
 
 interface Props {
   photoText: string;
@@ -32,17 +33,20 @@ export function ProofPhotoView({ photoText, busy, onRemove, t }: Props) {
       )}
       {busy ? (
         <View style={styles.dim}>
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator color="#FFFFFF" aria-label={t('rider.common.loading')} />
         </View>
       ) : null}
-      <IconButton
-        icon="close"
-        size={16}
-        iconColor="#FFFFFF"
-        style={styles.remove}
+      <Pressable
         onPress={onRemove}
+        accessibilityRole="button"
+        accessibilityLabel={t('rider.order.proof_remove')}
+        style={styles.remove}
         testID="complete.photo.remove"
-      />
+      >
+        <View style={styles.removeCircle}>
+          <MaterialCommunityIcons name="close" size={16} color="#FFFFFF" />
+        </View>
+      </Pressable>
     </View>
   );
 }
@@ -57,5 +61,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  remove: { position: 'absolute', top: 4, right: 4, backgroundColor: 'rgba(0,0,0,0.5)', margin: 0 },
+  // 48 dp to tap, drawn as a 32 dp dark circle near the corner.
+  remove: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeCircle: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import type { BackGesture } from '../../../platform/ports';
-import { useBackHandler } from '../common/useBackHandler';
+import { AppDialog } from '../common/AppDialog';
 
 interface Props {
   visible: boolean;
@@ -13,11 +13,12 @@ interface Props {
 
 /** The home screen's one question about the battery optimisation, asked once per process. */
 export function BatteryPrompt({ visible, answer, back, t }: Props) {
-  useBackHandler(back, () => answer(false), visible);
+  if (!visible) return null;
+  const title = t('rider.battery.title');
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={() => answer(false)} testID="power.battery_prompt">
-        <Dialog.Title style={styles.title}>{t('rider.battery.title')}</Dialog.Title>
+      <AppDialog label={title} onDismiss={() => answer(false)} back={back} testID="power.battery_prompt">
+        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium" testID="power.battery_prompt.message">
             {t('rider.battery.message')}
@@ -36,7 +37,7 @@ export function BatteryPrompt({ visible, answer, back, t }: Props) {
             {t('rider.battery.go_settings')}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -5,6 +5,7 @@ import type { BackGesture } from '../../../platform/ports';
 import type { IconName } from '../../icons/MaterialCommunityIcons';
 import { MaterialCommunityIcons } from '../../icons/MaterialCommunityIcons';
 import { BottomSheet } from '../common/BottomSheet';
+import { TouchArea } from '../common/TouchArea';
 import type { PermissionGuideActions } from './permissionGuideActions';
 
 interface Props {
@@ -52,8 +53,13 @@ export function PermissionGuide({ open, onClose, actions, back, t }: Props) {
   const theme = useTheme<AppTheme>();
   if (!open) return null;
   const secondary = theme.app.text.secondary;
+  const retry = () => {
+    onClose();
+    void actions.retry();
+  };
   return (
     <BottomSheet
+      label={t('rider.location.grant_title')}
       onClose={onClose}
       back={back}
       maxHeightShare={0.85}
@@ -68,6 +74,7 @@ export function PermissionGuide({ open, onClose, actions, back, t }: Props) {
             {index > 0 ? <Divider style={styles.divider} /> : null}
             <TouchableRipple
               onPress={() => void row.run(actions)}
+              accessibilityRole="button"
               style={styles.row}
               testID={`location.guide.${row.id}`}
             >
@@ -82,17 +89,11 @@ export function PermissionGuide({ open, onClose, actions, back, t }: Props) {
             </TouchableRipple>
           </View>
         ))}
-        <Button
-          mode="contained"
-          style={styles.retry}
-          onPress={() => {
-            onClose();
-            void actions.retry();
-          }}
-          testID="location.guide.retry"
-        >
-          {t('rider.location.grant_retry')}
-        </Button>
+        <TouchArea onPress={retry} style={styles.retry} testID="location.guide.retry.area">
+          <Button mode="contained" onPress={retry} testID="location.guide.retry">
+            {t('rider.location.grant_retry')}
+          </Button>
+        </TouchArea>
       </ScrollView>
     </BottomSheet>
   );
@@ -108,5 +109,6 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1, marginLeft: 16, marginRight: 8 },
   rowTitle: { fontSize: 15, fontWeight: '600' },
   rowDescription: { fontSize: 13, lineHeight: 18, marginTop: 2 },
-  retry: { marginTop: 20 },
+  // 20 dp above the button, 4 of them the touch area's.
+  retry: { marginTop: 16 },
 });

@@ -10,6 +10,7 @@ import {
 import type { IconName } from '../../icons/MaterialCommunityIcons';
 import { MaterialCommunityIcons } from '../../icons/MaterialCommunityIcons';
 import { useObject } from '../../hooks';
+import { touchTarget } from '../common/touchTarget';
 import type { PowerBannerAction } from './powerBannerActions';
 import { PowerBannerActions } from './powerBannerActions';
 import type { PowerBannerRow } from './powerBannerRows';
@@ -50,9 +51,6 @@ const looks: Readonly<Record<PowerBannerRow, RowLook>> = {
   },
 };
 
-/** The warning orange of the status light; its tint reads on light and dark screens alike. */
-const ORANGE = '#EF6C00';
-
 /**
  * What keeps the app from running in the background, one row per setting known to be
  * missing, each with the button that leads there. Empty, and taking no space, until the
@@ -68,6 +66,8 @@ export function PowerBanner({ t }: { t(key: string): string }) {
     () => status.state,
   );
   const theme = useTheme<AppTheme>();
+  // The warning orange of the status light; its tint reads on light and dark screens alike.
+  const orange = theme.app.status.warning;
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;
@@ -88,15 +88,17 @@ export function PowerBanner({ t }: { t(key: string): string }) {
         const look = looks[row];
         return (
           <View key={row} style={styles.row} testID={`power.banner.${row}`}>
-            <MaterialCommunityIcons name={look.icon} size={20} color={ORANGE} />
+            <MaterialCommunityIcons name={look.icon} size={20} color={orange} />
             <Text style={[styles.text, { color: theme.app.text.body }]}>{t(look.text)}</Text>
             {look.buttons.map((button) => (
               <Button
                 key={button.action}
                 compact
                 mode="text"
-                textColor={ORANGE}
+                textColor={orange}
                 onPress={() => run(button.action)}
+                style={touchTarget.textButton}
+                contentStyle={touchTarget.textButtonContent}
                 testID={button.testID}
               >
                 {t(button.label)}

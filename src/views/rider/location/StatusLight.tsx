@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import type { TrackingState } from '../../../location/trackingState';
 import { statusLooks } from '../../../location/trackingState';
+import { MaterialCommunityIcons } from '../../icons/MaterialCommunityIcons';
+import { statusLightLabel, statusLightLooks } from './statusLightLooks';
 
 interface Props {
   state: TrackingState;
@@ -9,30 +11,43 @@ interface Props {
   t(key: string): string;
 }
 
-/** The tracking status as a coloured dot in the title bar; its text is the tooltip. */
+/**
+ * The tracking status as a coloured dot in the title bar, with a shape of its own inside for
+ * each state; its text is the tooltip, and screen readers hear the state in words.
+ */
 export function StatusLight({ state, onPress, t }: Props) {
   const look = statusLooks[state.status];
-  const label = t(look.label);
   return (
-    <Tooltip title={label}>
+    <Tooltip title={t(look.label)}>
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={statusLightLabel(state, t)}
         style={styles.target}
         testID="orders.status_light"
       >
         <View
           style={[styles.dot, { backgroundColor: look.color }]}
           testID={`orders.status_light.${state.status}`}
-        />
+        >
+          <MaterialCommunityIcons name={statusLightLooks[state.status].glyph} size={11} color="#FFFFFF" />
+        </View>
       </Pressable>
     </Tooltip>
   );
 }
 
 const styles = StyleSheet.create({
-  target: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  // A 48 dp target over the 40 dp the light takes in the bar.
+  target: { width: 48, height: 48, margin: -4, alignItems: 'center', justifyContent: 'center' },
   // The ring keeps every colour readable on the title bar's own.
-  dot: { width: 16, height: 16, borderRadius: 8, borderWidth: 2, borderColor: '#FFFFFF' },
+  dot: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

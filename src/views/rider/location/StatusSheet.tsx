@@ -4,7 +4,7 @@ import type { AppTheme } from '../../../app/buildTheme';
 import type { StatusAction, TrackingState } from '../../../location/trackingState';
 import { statusActionOf } from '../../../location/trackingState';
 import type { BackGesture } from '../../../platform/ports';
-import { useBackHandler } from '../common/useBackHandler';
+import { AppDialog } from '../common/AppDialog';
 import { sheetLines } from './sheetLines';
 
 interface Props {
@@ -20,62 +20,58 @@ interface Props {
 /** The details of the tracking status and its one corrective action. */
 export function StatusSheet({ state, onClose, onAction, back, t }: Props) {
   const theme = useTheme<AppTheme>();
-  const open = state !== undefined;
-  useBackHandler(back, onClose, open);
-  const action = state ? statusActionOf(state) : undefined;
-  const lines = state ? sheetLines(state, t) : undefined;
+  if (!state) return null;
+  const action = statusActionOf(state);
+  const lines = sheetLines(state, t);
+  const title = t('rider.location.status_title');
   return (
     <Portal>
-      <Dialog visible={open} onDismiss={onClose} testID="location.sheet">
-        {state && lines ? (
-          <>
-            <Dialog.Title style={styles.title}>{t('rider.location.status_title')}</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium" testID="location.sheet.description">
-                {lines.description}
-              </Text>
-              <Text variant="bodyMedium" style={styles.line} testID="location.sheet.queue">
-                {lines.queue}
-              </Text>
-              <Text variant="bodyMedium" style={styles.line} testID="location.sheet.last_upload">
-                {lines.lastUpload}
-              </Text>
-              {lines.lastFailure !== undefined ? (
-                <Text variant="bodyMedium" style={styles.line} testID="location.sheet.last_failure">
-                  {lines.lastFailure}
-                </Text>
-              ) : null}
-              {state.backgroundDenied ? (
-                <Text
-                  variant="bodyMedium"
-                  style={[styles.hint, { color: theme.app.colors.error }]}
-                  testID="location.sheet.background_hint"
-                >
-                  {t('rider.location.background_denied_hint')}
-                </Text>
-              ) : null}
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={onClose} testID="location.sheet.close">
-                {t('rider.common.close')}
-              </Button>
-              {action ? (
-                <Button
-                  mode="contained"
-                  onPress={() => {
-                    onClose();
-                    onAction(action.run);
-                  }}
-                  style={styles.action}
-                  testID="location.sheet.action"
-                >
-                  {t(action.label)}
-                </Button>
-              ) : null}
-            </Dialog.Actions>
-          </>
-        ) : null}
-      </Dialog>
+      <AppDialog label={title} onDismiss={onClose} back={back} testID="location.sheet">
+        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" testID="location.sheet.description">
+            {lines.description}
+          </Text>
+          <Text variant="bodyMedium" style={styles.line} testID="location.sheet.queue">
+            {lines.queue}
+          </Text>
+          <Text variant="bodyMedium" style={styles.line} testID="location.sheet.last_upload">
+            {lines.lastUpload}
+          </Text>
+          {lines.lastFailure !== undefined ? (
+            <Text variant="bodyMedium" style={styles.line} testID="location.sheet.last_failure">
+              {lines.lastFailure}
+            </Text>
+          ) : null}
+          {state.backgroundDenied ? (
+            <Text
+              variant="bodyMedium"
+              style={[styles.hint, { color: theme.app.colors.error }]}
+              testID="location.sheet.background_hint"
+            >
+              {t('rider.location.background_denied_hint')}
+            </Text>
+          ) : null}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose} testID="location.sheet.close">
+            {t('rider.common.close')}
+          </Button>
+          {action ? (
+            <Button
+              mode="contained"
+              onPress={() => {
+                onClose();
+                onAction(action.run);
+              }}
+              style={styles.action}
+              testID="location.sheet.action"
+            >
+              {t(action.label)}
+            </Button>
+          ) : null}
+        </Dialog.Actions>
+      </AppDialog>
     </Portal>
   );
 }

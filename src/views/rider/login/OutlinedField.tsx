@@ -28,7 +28,7 @@ interface Props extends InputProps {
   roles: ThemeRoles;
   icon: IconName;
   /** A button at the end of the field, such as the password's eye. */
-  action?: { icon: IconName; onPress(): void; testID: string };
+  action?: { icon: IconName; label: string; onPress(): void; testID: string };
   /** Why the value is refused; shown on a line under the field, whose gap stays without one. */
   errorMessage?: string;
 }
@@ -61,6 +61,7 @@ export function OutlinedField({ ref, roles, icon, action, errorMessage, testID, 
           autoCapitalize="none"
           autoCorrect={false}
           spellCheck={false}
+          accessibilityLabel={input.placeholder}
           testID={testID}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
@@ -73,6 +74,7 @@ export function OutlinedField({ ref, roles, icon, action, errorMessage, testID, 
             onPress={action.onPress}
             style={styles.action}
             accessibilityRole="button"
+            accessibilityLabel={action.label}
             testID={action.testID}
           >
             <MaterialCommunityIcons name={action.icon} size={24} color={iconColour} />
@@ -96,12 +98,13 @@ const styles = StyleSheet.create({
     letterSpacing: 0.15,
     paddingVertical: 0,
   },
+  // 48 dp to tap in the 56 dp field, the eye where it was.
   action: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 8,
+    marginRight: 4,
   },
 });

@@ -3,7 +3,7 @@ import { useThemeRoles } from '../../../app/appRoot';
 import { themeControllerProvider } from '../../../app/shellProviders';
 import { cssColor } from '../../../app/themeColor';
 import { signInControllerProvider } from '../../../session/sessionProviders';
-import { useObject, usePerScreen, useT } from '../../hooks';
+import { useHolder, useObject, usePerScreen, useT } from '../../hooks';
 import { SignInScreen } from './SignInScreen';
 
 /** The sign-in screen with its own controller and the current preset's colours. */
@@ -11,7 +11,7 @@ export function SignInRoute({ onSignedIn }: { onSignedIn(): void }) {
   const t = useT();
   const controller = usePerScreen(signInControllerProvider);
   const roles = useThemeRoles();
-  const preset = useObject(themeControllerProvider).state.current;
+  const preset = useHolder(useObject(themeControllerProvider)).current;
   const shades = useMemo(
     () =>
       preset

@@ -81,8 +81,8 @@ export function SignInScreen({ controller, roles, t, shades, onSignedIn }: Props
         onPress={() => controller.setMode(mode)}
         style={styles.tab}
         testID={`login.tab.${mode}`}
-        accessibilityRole="tab"
-        accessibilityState={{ selected: chosen }}
+        role="tab"
+        aria-selected={chosen}
       >
         <Text style={[styles.tabText, chosen ? styles.tabChosen : styles.tabDimmed]}>{t(key)}</Text>
         <View style={[styles.underline, chosen ? styles.underlineChosen : null]} />
@@ -106,7 +106,7 @@ export function SignInScreen({ controller, roles, t, shades, onSignedIn }: Props
               <Text style={styles.brandText}>{t('rider.login.brand')}</Text>
             </View>
 
-            <View style={styles.tabs}>
+            <View style={styles.tabs} role="tablist">
               {tab('merchant', 'rider.login.tab_merchant')}
               {tab('employee', 'rider.login.tab_employee')}
             </View>
@@ -158,6 +158,7 @@ export function SignInScreen({ controller, roles, t, shades, onSignedIn }: Props
                 action={{
                   icon: form.obscured ? 'eye-off-outline' : 'eye-outline',
                   onPress: () => controller.toggleObscured(),
+                  label: t(form.obscured ? 'rider.login.show_password' : 'rider.login.hide_password'),
                   testID: 'login.password.toggle',
                 }}
                 placeholder={t('login_password_hint')}
@@ -167,7 +168,7 @@ export function SignInScreen({ controller, roles, t, shades, onSignedIn }: Props
                   controller.setPassword(text);
                 }}
                 secureTextEntry={form.obscured}
-                autoComplete="password"
+                autoComplete="current-password"
                 returnKeyType="done"
                 onSubmitEditing={submit}
                 errorMessage={errors.password && t(errors.password)}
@@ -175,7 +176,12 @@ export function SignInScreen({ controller, roles, t, shades, onSignedIn }: Props
               />
 
               {form.error ? (
-                <View style={styles.banner} testID="login.error">
+                <View
+                  style={styles.banner}
+                  role="alert"
+                  accessibilityLiveRegion="assertive"
+                  testID="login.error"
+                >
                   <MaterialCommunityIcons name="alert-circle" size={18} color={errorColour} />
                   <Text style={[styles.bannerText, { color: errorColour }]} testID="login.error.text">
                     {form.error}
@@ -184,6 +190,7 @@ export function SignInScreen({ controller, roles, t, shades, onSignedIn }: Props
                     onPress={() => controller.clearError()}
                     style={styles.bannerClose}
                     accessibilityRole="button"
+                    accessibilityLabel={t('rider.common.close')}
                     testID="login.error.close"
                   >
                     <MaterialCommunityIcons name="close" size={16} color={errorColour} />
@@ -192,7 +199,9 @@ export function SignInScreen({ controller, roles, t, shades, onSignedIn }: Props
               ) : null}
 
               <SubmitButton color={primary} disabled={!allowed} onPress={submit} testID="login.submit">
-                {form.busy ? <ActivityIndicator size={16} color={onPrimary} /> : null}
+                {form.busy ? (
+                  <ActivityIndicator size={16} color={onPrimary} aria-label={t('rider.login.busy')} />
+                ) : null}
                 <Text
                   style={[
                     styles.submitLabel,
@@ -232,7 +241,8 @@ const styles = StyleSheet.create({
   },
   brandText: { fontFamily: textFont, color: '#FFFFFF', fontSize: 26, fontWeight: '700', letterSpacing: 1 },
   tabs: { flexDirection: 'row', marginBottom: 14 },
-  tab: { marginRight: 28, paddingVertical: 6 },
+  // 48 dp high to tap; the negative margin keeps the row where it was.
+  tab: { marginRight: 28, paddingVertical: 7, marginVertical: -1 },
   tabText: { fontFamily: textFont, fontSize: 17, color: '#FFFFFF' },
   tabChosen: { fontWeight: '700' },
   tabDimmed: { opacity: 0.65, fontWeight: '400' },
@@ -256,7 +266,7 @@ const styles = StyleSheet.create({
     lineHeight: 18,
     paddingVertical: 8,
   },
-  bannerClose: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  bannerClose: { width: 48, height: 48, marginVertical: -8, alignItems: 'center', justifyContent: 'center' },
   submitLabel: {
     fontFamily: textFont,
     fontSize: 16,

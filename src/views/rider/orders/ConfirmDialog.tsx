@@ -1,6 +1,6 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import type { BackGesture } from '../../../platform/ports';
-import { useBackHandler } from '../common/useBackHandler';
+import { AppDialog } from '../common/AppDialog';
 
 export interface ConfirmRequest {
   title: string;
@@ -8,7 +8,7 @@ export interface ConfirmRequest {
   answer(yes: boolean): void;
 }
 
-/** A yes/no question; dismissing it counts as no. */
+/** A yes/no question, mounted only while asked; dismissing it counts as no. */
 export function ConfirmDialog({
   request,
   back,
@@ -18,39 +18,35 @@ export function ConfirmDialog({
   back: BackGesture;
   t(key: string): string;
 }) {
-  // The back gesture dismisses an open question.
-  useBackHandler(back, () => request?.answer(false), request !== undefined);
+  if (!request) return null;
   return (
     <Portal>
-      <Dialog
-        visible={request !== undefined}
-        onDismiss={() => request?.answer(false)}
+      <AppDialog
+        label={request.title}
+        onDismiss={() => request.answer(false)}
+        back={back}
         testID="confirm.dialog"
       >
-        {request ? (
-          <>
-            <Dialog.Title style={{ fontSize: 20, lineHeight: 28 }}>{request.title}</Dialog.Title>
-            <Dialog.Content>
-              <Text variant="bodyMedium" testID="confirm.content">
-                {request.content}
-              </Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => request.answer(false)} testID="confirm.no">
-                {t('rider.common.cancel')}
-              </Button>
-              <Button
-                mode="contained"
-                onPress={() => request.answer(true)}
-                testID="confirm.yes"
-                style={{ minWidth: 72 }}
-              >
-                {t('rider.common.confirm')}
-              </Button>
-            </Dialog.Actions>
-          </>
-        ) : null}
-      </Dialog>
+        <Dialog.Title style={{ fontSize: 20, lineHeight: 28 }}>{request.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" testID="confirm.content">
+            {request.content}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => request.answer(false)} testID="confirm.no">
+            {t('rider.common.cancel')}
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => request.answer(true)}
+            testID="confirm.yes"
+            style={{ minWidth: 72 }}
+          >
+            {t('rider.common.confirm')}
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </Portal>
   );
 }

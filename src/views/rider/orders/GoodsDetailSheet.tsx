@@ -4,6 +4,7 @@ import type { BackGesture } from '../../../platform/ports';
 import type { AppTheme } from '../../../app/buildTheme';
 import type { RiderOrder } from '../../../orders/riderOrder';
 import { BottomSheet } from '../common/BottomSheet';
+import { touchTarget } from '../common/touchTarget';
 
 interface Props {
   order: RiderOrder | undefined;
@@ -18,6 +19,7 @@ export function GoodsDetailSheet({ order, onClose, back, t }: Props) {
   if (!order) return null;
   return (
     <BottomSheet
+      label={t('rider.order.goods_detail')}
       onClose={onClose}
       back={back}
       maxHeightShare={0.7}
@@ -36,12 +38,18 @@ export function GoodsDetailSheet({ order, onClose, back, t }: Props) {
           icon="close"
           onPress={onClose}
           accessibilityLabel={t('rider.order.close')}
+          style={touchTarget.iconButton}
           testID="goods.close"
         />
       </View>
       <Divider />
       {order.goodsList.length > 0 ? (
-        <ScrollView style={styles.list} testID="goods.list">
+        <ScrollView
+          style={styles.list}
+          focusable
+          aria-label={t('rider.order.goods_detail')}
+          testID="goods.list"
+        >
           {order.goodsList.map((line, index) => (
             <View key={`${index}-${line.goodsName}`}>
               {index > 0 ? <Divider /> : null}

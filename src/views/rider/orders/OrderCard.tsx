@@ -7,6 +7,7 @@ import type { AppTheme } from '../../../app/buildTheme';
 import type { OrderStatus } from '../../../orders/orderStatus';
 import { statusChip } from '../../../orders/orderStatus';
 import type { RiderOrder } from '../../../orders/riderOrder';
+import { TouchArea } from '../common/TouchArea';
 
 export interface OrderCardActions {
   pickUp?: () => void;
@@ -39,9 +40,16 @@ interface CardActionProps {
 /** One action of a card; while any action of the order runs, all of them wait. */
 function CardAction({ label, processing, spinner, ...button }: CardActionProps) {
   return (
-    <Button compact disabled={processing} style={styles.action} {...button}>
-      {processing ? spinner : label}
-    </Button>
+    <TouchArea
+      onPress={button.onPress}
+      disabled={processing}
+      style={styles.action}
+      testID={`${button.testID}.area`}
+    >
+      <Button compact disabled={processing} style={styles.actionButton} {...button}>
+        {processing ? spinner : label}
+      </Button>
+    </TouchArea>
   );
 }
 
@@ -60,7 +68,9 @@ export const OrderCard = memo(function OrderCard({
   const recipient = [order.recipientName, order.recipientPhone].filter((part) => part !== '').join('  ');
   const secondary = theme.app.text.secondary;
   const hasActions = Boolean(actions.pickUp ?? actions.cancel ?? actions.deliver);
-  const spinner = <ActivityIndicator size={14} color={theme.colors.primary} />;
+  const spinner = (
+    <ActivityIndicator size={14} color={theme.colors.primary} aria-label={t('rider.common.loading')} />
+  );
 
   return (
     <View
@@ -72,7 +82,9 @@ export const OrderCard = memo(function OrderCard({
           {order.orderId}
         </Text>
         <View style={[styles.chip, { backgroundColor: `${chip.color}1A` }]} testID="orders.card.status">
-          <Text style={[styles.chipText, { color: chip.color }]}>{statusLabel ?? chip.label}</Text>
+          <Text style={[styles.chipText, { color: theme.app.status.chipText ?? chip.color }]}>
+            {statusLabel ?? chip.label}
+          </Text>
         </View>
       </View>
 
@@ -99,7 +111,12 @@ export const OrderCard = memo(function OrderCard({
         <Text style={styles.goodsText}>
           {t('rider.order.goods_count').replace('%s', String(order.goodsNum))}
         </Text>
-        <Pressable onPress={onDetail} style={styles.detail} testID="orders.card.detail" hitSlop={8}>
+        <Pressable
+          onPress={onDetail}
+          accessibilityRole="button"
+          style={styles.detail}
+          testID="orders.card.detail"
+        >
           <Text style={[styles.detailText, { color: theme.colors.primary }]}>
             {t('rider.order.view_detail')}
           </Text>
@@ -168,9 +185,19 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 10 },
   goods: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   goodsText: { fontSize: 14 },
-  detail: { flexDirection: 'row', alignItems: 'center' },
+  // 48 dp to tap around the small link, the growth given back as margins so that the row keeps its height.
+  detail: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    marginVertical: -14,
+    paddingLeft: 8,
+    marginLeft: -8,
+  },
   detailText: { fontSize: 13 },
   time: { fontSize: 12, marginTop: 4 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 10 },
-  action: { marginLeft: 8, marginTop: 4, minWidth: 88 },
+  // The touch area's 4 dp above the button stand where the button's top margin was.
+  action: { marginLeft: 8, marginTop: 0 },
+  actionButton: { minWidth: 88 },
 });

@@ -9,6 +9,7 @@ import type { RiderOrder } from '../../../orders/riderOrder';
 import { ListFooter } from './ListFooter';
 import { OrderCard } from './OrderCard';
 import { orderRow } from './orderRow';
+import { TouchArea } from '../common/TouchArea';
 import { useOrderList } from './useOrderList';
 
 /** Scroll room left below the visible part under which the next page is asked for. */
@@ -54,7 +55,7 @@ export function OrderTabPage({ tab, actions, t }: Props) {
   if (state.loading && state.orders.length === 0) {
     body = (
       <View style={styles.center} testID={`orders.page.${tab}.loading`}>
-        <ActivityIndicator size={28} />
+        <ActivityIndicator size={28} aria-label={t('rider.common.loading')} />
       </View>
     );
   } else if (state.error !== undefined && state.orders.length === 0) {
@@ -67,9 +68,11 @@ export function OrderTabPage({ tab, actions, t }: Props) {
         >
           {state.error}
         </Text>
-        <Button mode="outlined" onPress={refresh} testID={`orders.page.${tab}.retry`}>
-          {t('rider.common.retry')}
-        </Button>
+        <TouchArea onPress={refresh} testID={`orders.page.${tab}.retry.area`}>
+          <Button mode="outlined" onPress={refresh} testID={`orders.page.${tab}.retry`}>
+            {t('rider.common.retry')}
+          </Button>
+        </TouchArea>
       </ScrollView>
     );
   } else if (state.orders.length === 0) {

@@ -19,6 +19,8 @@ import { GoodsDetailSheet } from './GoodsDetailSheet';
 import type { OrderPageActions } from './OrderTabPage';
 import { OrderTabPage } from './OrderTabPage';
 import { TabBadge } from './TabBadge';
+import { tabBadge, tabSpokenLabel } from './tabBadge';
+import { useOrderList } from './useOrderList';
 import { riderTitle, storeTitle } from './titleLines';
 import { SettingsEntry } from '../settings/SettingsEntry';
 import { UpdateDialogLayer } from '../settings/UpdateDialogLayer';
@@ -55,6 +57,12 @@ export function OrdersScreen({ auth, stored, t, selectTab, openCompletion, onSig
   const [confirm, setConfirm] = useState<ConfirmRequest | undefined>();
   const [detail, setDetail] = useState<RiderOrder | undefined>();
   const tracking = useTrackingPanel({ t, back });
+  const pending = useOrderList('pending').state;
+  const delivering = useOrderList('delivering').state;
+  const badges: Partial<Record<OrderTab, string>> = {
+    pending: tabBadge(pending.orders.length, pending.hasMore),
+    delivering: tabBadge(delivering.orders.length, delivering.hasMore),
+  };
   const updates = useHomeUpdates();
 
   useEffect(() => {
@@ -124,6 +132,7 @@ export function OrdersScreen({ auth, stored, t, selectTab, openCompletion, onSig
       scrollEnabled={routes.length >= 10}
       style={[styles.tabBar, { backgroundColor: theme.app.appBar.background }]}
       indicatorStyle={{ backgroundColor: tabBar.indicator, height: 3 }}
+      tabStyle={styles.tab}
       activeColor={tabBar.selectedLabel.color}
       inactiveColor={tabBar.unselectedLabel.color}
       options={Object.fromEntries(
@@ -131,22 +140,27 @@ export function OrdersScreen({ auth, stored, t, selectTab, openCompletion, onSig
           route.key,
           {
             testID: `orders.tab.${route.key}`,
+            accessibilityLabel: tabSpokenLabel(route.title, badges[route.key], t),
             label: ({ focused }: { focused: boolean }) => {
               const style = focused ? tabBar.selectedLabel : tabBar.unselectedLabel;
+              // The bar draws each label twice, selected and unselected, and fades between them;
+              // only the copy of the tab's state is drawn, so that nothing half-faded stays on screen.
+              const shown = focused === (props.navigationState.routes[props.navigationState.index] === route);
               return (
-                <View style={styles.tabLabel}>
+                // The tab itself is named, with its count; its label is only seen.
+                <View style={[styles.tabLabel, shown ? null : styles.unshown]} aria-hidden>
                   <NativeText
                     numberOfLines={1}
                     style={{
                       color: style.color,
                       fontSize: style.fontSize,
                       fontWeight: style.fontWeight,
-                      opacity: focused ? 1 : 0.72,
+                      opacity: focused ? 1 : tabBar.unselectedOpacity,
                     }}
                   >
                     {route.title}
                   </NativeText>
-                  {badgeTabs.has(route.key) ? <TabBadge tab={route.key} named={focused} /> : null}
+                  {badgeTabs.has(route.key) ? <TabBadge tab={route.key} named={shown} /> : null}
                 </View>
               );
             },
@@ -206,5 +220,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '600' },
   subtitle: { fontSize: 12, opacity: 0.85, marginTop: 2 },
   tabBar: { elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 },
+  // Room for a label with its badge at a large font scale; the label stays centred.
+  tab: { paddingHorizontal: 4 },
   tabLabel: { flexDirection: 'row', alignItems: 'center' },
+  unshown: { opacity: 0 },
 });

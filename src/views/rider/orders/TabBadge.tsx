@@ -1,4 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import type { AppTheme } from '../../../app/buildTheme';
 import type { OrderTab } from '../../../orders/orderTab';
 import { tabBadge } from './tabBadge';
 import { useOrderList } from './useOrderList';
@@ -9,10 +11,14 @@ import { useOrderList } from './useOrderList';
  */
 export function TabBadge({ tab, named }: { tab: OrderTab; named: boolean }) {
   const { state } = useOrderList(tab);
+  const strong = useTheme<AppTheme>().app.status.chipText !== undefined;
   const text = tabBadge(state.orders.length, state.hasMore);
   if (text === undefined) return null;
   return (
-    <View style={styles.badge} testID={named ? `orders.tab.${tab}.badge` : undefined}>
+    <View
+      style={[styles.badge, strong ? styles.strong : null]}
+      testID={named ? `orders.tab.${tab}.badge` : undefined}
+    >
       <Text style={styles.text}>{text}</Text>
     </View>
   );
@@ -21,7 +27,7 @@ export function TabBadge({ tab, named }: { tab: OrderTab; named: boolean }) {
 const styles = StyleSheet.create({
   badge: {
     minWidth: 18,
-    height: 18,
+    minHeight: 18,
     borderRadius: 9,
     paddingHorizontal: 5,
     backgroundColor: '#FA8C16',
@@ -29,5 +35,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: 4,
   },
+  // High contrast: white on a deep orange, 4.5:1 and more.
+  strong: { backgroundColor: '#A84300' },
   text: { color: '#FFFFFF', fontSize: 11, fontWeight: '600', lineHeight: 14 },
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { tabBadge } from './tabBadge';
+import { zh } from '../../../app/translations/zh';
+import { tabBadge, tabSpokenLabel } from './tabBadge';
 
 describe('tabBadge', () => {
   it.each([
@@ -14,5 +15,13 @@ describe('tabBadge', () => {
     [120, true, '99+'],
   ])('%s orders, hasMore %s: %s', (count, hasMore, expected) => {
     expect(tabBadge(count, hasMore)).toBe(expected);
+  });
+
+  it.each([
+    ['待配送', '7+', '待配送 7+ 个订单'],
+    ['配送中', '1', '配送中 1 个订单'],
+    ['已完成', undefined, '已完成'],
+  ])('the tab %s with the badge %s is spoken as "%s"', (title, badge, spoken) => {
+    expect(tabSpokenLabel(title, badge, (key) => zh[key] ?? key)).toBe(spoken);
   });
 });

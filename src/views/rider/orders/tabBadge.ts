@@ -4,3 +4,9 @@ export function tabBadge(count: number, hasMore: boolean): string | undefined {
   if (count >= 100) return '99+';
   return hasMore ? `${count}+` : String(count);
 }
+
+/** What a screen reader calls a tab: its label and, while the badge shows one, the number of orders. */
+export function tabSpokenLabel(title: string, badge: string | undefined, t: (key: string) => string): string {
+  if (badge === undefined) return title;
+  return `${title} ${t('rider.order.tab_count').replace('%s', badge)}`;
+}

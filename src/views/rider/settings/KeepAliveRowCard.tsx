@@ -2,12 +2,15 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../../app/buildTheme';
 import { MaterialCommunityIcons } from '../../icons/MaterialCommunityIcons';
+import { TouchArea } from '../common/TouchArea';
 import type { KeepAliveRow, StatusTone } from './keepAliveRows';
 
 interface Props {
   row: KeepAliveRow;
   /** The row's action runs: a small progress circle stands where the button was. */
   busy: boolean;
+  /** What a screen reader calls the progress circle. */
+  busyLabel: string;
   onPress(): void;
 }
 
@@ -23,7 +26,7 @@ function toneColor(theme: AppTheme, tone: StatusTone): string {
 }
 
 /** One setting of the keep-alive screen: what it is, its state when the phone tells, the button that fixes it. */
-export function KeepAliveRowCard({ row, busy, onPress }: Props) {
+export function KeepAliveRowCard({ row, busy, busyLabel, onPress }: Props) {
   const theme = useTheme<AppTheme>();
   const id = `keep_alive.row.${row.key}`;
   const tone = row.status ? toneColor(theme, row.status.tone) : undefined;
@@ -59,20 +62,27 @@ export function KeepAliveRowCard({ row, busy, onPress }: Props) {
       <View style={styles.actions}>
         {busy ? (
           <View style={styles.busy}>
-            <ActivityIndicator size={20} color={theme.colors.primary} testID={`${id}.busy`} />
+            <ActivityIndicator
+              size={20}
+              color={theme.colors.primary}
+              aria-label={busyLabel}
+              testID={`${id}.busy`}
+            />
           </View>
         ) : (
-          <Button
-            mode="contained-tonal"
-            compact
-            buttonColor={theme.app.primaryShades[100]}
-            textColor={theme.colors.primary}
-            onPress={onPress}
-            style={styles.button}
-            testID={`${id}.action`}
-          >
-            {row.button}
-          </Button>
+          <TouchArea onPress={onPress} testID={`${id}.action.area`}>
+            <Button
+              mode="contained-tonal"
+              compact
+              buttonColor={theme.app.primaryShades[100]}
+              textColor={theme.colors.primary}
+              onPress={onPress}
+              style={styles.button}
+              testID={`${id}.action`}
+            >
+              {row.button}
+            </Button>
+          </TouchArea>
         )}
       </View>
     </View>

@@ -3,6 +3,7 @@ import { Appbar, Snackbar, Tooltip, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppTheme } from '../../../app/buildTheme';
 import type { BackGesture } from '../../../platform/ports';
+import { touchTarget } from '../common/touchTarget';
 import { KeepAliveHeader } from './KeepAliveHeader';
 import { KeepAliveRowCard } from './KeepAliveRowCard';
 import { keepAliveRows } from './keepAliveRows';
@@ -29,7 +30,13 @@ export function KeepAliveScreen({ t, onBack, back }: Props) {
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="keep_alive.screen">
       <Appbar.Header style={{ backgroundColor: theme.app.appBar.background }} statusBarHeight={insets.top}>
-        <Appbar.BackAction onPress={onBack} color={foreground} testID="keep_alive.back" />
+        <Appbar.BackAction
+          onPress={onBack}
+          color={foreground}
+          accessibilityLabel={t('rider.common.back')}
+          style={touchTarget.iconButton}
+          testID="keep_alive.back"
+        />
         <Appbar.Content
           title={t('rider.settings.keep_alive')}
           titleStyle={[styles.barTitle, { color: foreground }]}
@@ -42,6 +49,7 @@ export function KeepAliveScreen({ t, onBack, back }: Props) {
               icon="refresh"
               color={foreground}
               onPress={() => void controller.refresh()}
+              style={touchTarget.iconButton}
               accessibilityLabel={t('rider.settings.keep_alive_refresh')}
               testID="keep_alive.refresh"
             />
@@ -55,6 +63,7 @@ export function KeepAliveScreen({ t, onBack, back }: Props) {
             key={row.key}
             row={row}
             busy={state.running.includes(row.key)}
+            busyLabel={t('rider.settings.keep_alive_checking')}
             onPress={() => void controller.run(row.key)}
           />
         ))}

@@ -1,10 +1,15 @@
 import { useCallback, useRef, useState } from 'react';
 import { IconButton, Tooltip } from 'react-native-paper';
-import { appLogProvider } from '../../../app/shellProviders';
+import { defaultPresetId } from '../../../app/builtInPresets';
+import { highContrastPresetId } from '../../../app/highContrastPreset';
+import { appLogProvider, themeControllerProvider } from '../../../app/shellProviders';
 import type { BackGesture } from '../../../platform/ports';
 import { authServiceProvider } from '../../../session/sessionProviders';
-import { useObject } from '../../hooks';
+import { useHolder, useObject } from '../../hooks';
 import { useAppRouter } from '../../navigation/routerContext';
+import { touchTarget } from '../common/touchTarget';
+import { tabBadge } from '../orders/tabBadge';
+import { useOrderList } from '../orders/useOrderList';
 import { SettingsSheet } from './SettingsSheet';
 import { SignOutDialog } from './SignOutDialog';
 import { signOutFlow } from './signOutFlow';
@@ -23,6 +28,14 @@ export function SettingsEntry({ updates, color, back, t }: Props) {
   const router = useAppRouter();
   const auth = useObject(authServiceProvider);
   const log = useObject(appLogProvider);
+  const themes = useObject(themeControllerProvider);
+  const delivering = useOrderList('delivering').state;
+  const highContrast = useHolder(themes).current?.id === highContrastPresetId;
+  // Off, the app returns to its default look.
+  const chooseContrast = useCallback(
+    (on: boolean) => void themes.choose(on ? highContrastPresetId : defaultPresetId),
+    [themes],
+  );
   const [open, setOpen] = useState(false);
   const [version, setVersion] = useState('');
   const [checking, setChecking] = useState(false);
@@ -75,6 +88,7 @@ export function SettingsEntry({ updates, color, back, t }: Props) {
           iconColor={color}
           onPress={openSheet}
           accessibilityLabel={t('rider.settings.title')}
+          style={touchTarget.iconButton}
           testID="orders.settings"
         />
       </Tooltip>
@@ -82,6 +96,8 @@ export function SettingsEntry({ updates, color, back, t }: Props) {
         <SettingsSheet
           version={version}
           checking={checking}
+          highContrast={highContrast}
+          onHighContrast={chooseContrast}
           onKeepAlive={openKeepAlive}
           onCheckUpdate={checkUpdate}
           onSignOut={signOut}
@@ -90,7 +106,14 @@ export function SettingsEntry({ updates, color, back, t }: Props) {
           t={t}
         />
       ) : null}
-      {askSignOut ? <SignOutDialog onAnswer={askSignOut} back={back} t={t} /> : null}
+      {askSignOut ? (
+        <SignOutDialog
+          onAnswer={askSignOut}
+          back={back}
+          delivering={tabBadge(delivering.orders.length, delivering.hasMore)}
+          t={t}
+        />
+      ) : null}
     </>
   );
 }

@@ -12,6 +12,8 @@ interface Props {
   color?: string;
   /** A small progress circle replaces the chevron, and the row cannot be tapped. */
   busy?: boolean;
+  /** What a screen reader calls the progress circle. */
+  busyLabel?: string;
   onPress(): void;
   testID: string;
   /** The testID of the line below the title; `testID` + ".description" unless given. */
@@ -25,6 +27,7 @@ export function SettingsRow({
   description,
   color,
   busy = false,
+  busyLabel,
   onPress,
   testID,
   descriptionID,
@@ -35,7 +38,9 @@ export function SettingsRow({
     <TouchableRipple
       onPress={onPress}
       disabled={busy}
-      accessibilityState={{ disabled: busy, busy }}
+      accessibilityRole="button"
+      aria-disabled={busy}
+      aria-busy={busy}
       rippleColor={theme.app.press.splash}
       testID={testID}
     >
@@ -55,7 +60,12 @@ export function SettingsRow({
           ) : null}
         </View>
         {busy ? (
-          <ActivityIndicator size={18} color={theme.colors.primary} testID={`${testID}.busy`} />
+          <ActivityIndicator
+            size={18}
+            color={theme.colors.primary}
+            aria-label={busyLabel}
+            testID={`${testID}.busy`}
+          />
         ) : (
           <MaterialCommunityIcons name="chevron-right" size={22} color={color ?? theme.app.text.hint} />
         )}

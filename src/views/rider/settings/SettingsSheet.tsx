@@ -5,12 +5,16 @@ import type { AppTheme } from '../../../app/buildTheme';
 import type { BackGesture } from '../../../platform/ports';
 import { BottomSheet } from '../common/BottomSheet';
 import { SettingsRow } from './SettingsRow';
+import { SettingsSwitchRow } from './SettingsSwitchRow';
 
 interface Props {
   /** The installed version name; empty until read. */
   version: string;
   /** True while a manual update check runs. */
   checking: boolean;
+  /** The high-contrast look is on. */
+  highContrast: boolean;
+  onHighContrast(on: boolean): void;
   onKeepAlive(): void;
   onCheckUpdate(): void;
   onSignOut(): void;
@@ -23,6 +27,8 @@ interface Props {
 export function SettingsSheet({
   version,
   checking,
+  highContrast,
+  onHighContrast,
   onKeepAlive,
   onCheckUpdate,
   onSignOut,
@@ -35,6 +41,7 @@ export function SettingsSheet({
   const error = theme.colors.error;
   return (
     <BottomSheet
+      label={t('rider.settings.title')}
       onClose={onClose}
       back={back}
       handle
@@ -57,9 +64,18 @@ export function SettingsSheet({
         title={t('rider.settings.check_update')}
         description={version !== '' ? t('rider.settings.version').replace('%s', version) : undefined}
         busy={checking}
+        busyLabel={t('rider.settings.checking_update')}
         onPress={onCheckUpdate}
         testID="settings.sheet.check_update"
         descriptionID="settings.sheet.version"
+      />
+      <SettingsSwitchRow
+        icon="contrast-circle"
+        title={t('rider.settings.high_contrast')}
+        description={t('rider.settings.high_contrast_desc')}
+        on={highContrast}
+        onChange={onHighContrast}
+        testID="settings.sheet.contrast"
       />
       <Divider style={styles.divider} />
       <SettingsRow

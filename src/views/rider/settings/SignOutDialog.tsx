@@ -6,13 +6,16 @@ interface Props {
   /** True only for the confirm button; dismissing answers false. */
   onAnswer(yes: boolean): void;
   back: BackGesture;
+  /** How many orders are still being delivered, as the tab's badge counts them; undefined for none. */
+  delivering: string | undefined;
   t(key: string): string;
 }
 
-/** "Sign out now?" with cancel and confirm. */
-export function SignOutDialog({ onAnswer, back, t }: Props) {
+/** "Sign out now?" with cancel and confirm; it warns first when orders are still being delivered. */
+export function SignOutDialog({ onAnswer, back, delivering, t }: Props) {
   return (
     <QuestionDialog
+      label={t('rider.common.logout')}
       onAnswer={onAnswer}
       back={back}
       cancelLabel={t('rider.common.cancel')}
@@ -23,7 +26,9 @@ export function SignOutDialog({ onAnswer, back, t }: Props) {
     >
       <Dialog.Content>
         <Text variant="bodyLarge" testID="settings.sheet.sign_out.message">
-          {t('rider.common.logout_confirm')}
+          {delivering === undefined
+            ? t('rider.common.logout_confirm')
+            : t('rider.common.logout_delivering').replace('%s', delivering)}
         </Text>
       </Dialog.Content>
     </QuestionDialog>

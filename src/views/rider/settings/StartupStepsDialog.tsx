@@ -13,6 +13,7 @@ interface Props {
 export function StartupStepsDialog({ onAnswer, back, t }: Props) {
   return (
     <QuestionDialog
+      label={t('rider.settings.keep_alive_startup_title')}
       onAnswer={onAnswer}
       back={back}
       cancelLabel={t('rider.common.cancel')}

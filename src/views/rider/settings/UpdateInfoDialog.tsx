@@ -1,6 +1,6 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import type { BackGesture } from '../../../platform/ports';
-import { useBackHandler } from '../common/useBackHandler';
+import { AppDialog } from '../common/AppDialog';
 
 interface Props {
   title: string;
@@ -12,12 +12,12 @@ interface Props {
 
 /** An outcome of the update flow, with one button that closes it. */
 export function UpdateInfoDialog({ title, text, onClose, back, t }: Props) {
-  useBackHandler(back, onClose);
   return (
     <Portal>
-      <Dialog
-        visible
+      <AppDialog
+        label={title}
         onDismiss={onClose}
+        back={back}
         style={{ maxWidth: 420, width: '86%', alignSelf: 'center' }}
         testID="update.dialog.info"
       >
@@ -34,7 +34,7 @@ export function UpdateInfoDialog({ title, text, onClose, back, t }: Props) {
             {t('rider.update.know')}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -5,7 +5,7 @@ import type { BackGesture } from '../../../platform/ports';
 import type { UpdateChoice } from '../../../update/updateContext';
 import type { VersionInfo } from '../../../update/versionInfo';
 import { displayVersion } from '../../../update/versionInfo';
-import { useBackHandler } from '../common/useBackHandler';
+import { AppDialog } from '../common/AppDialog';
 
 interface Props {
   info: VersionInfo;
@@ -18,17 +18,12 @@ interface Props {
 /** Offers a newer version. A forced one has no "later" and cannot be closed otherwise. */
 export function UpdateOfferDialog({ info, onClose, back, t }: Props) {
   const theme = useTheme<AppTheme>();
-  const dismiss = () => {
-    if (!info.force) onClose();
-  };
-  useBackHandler(back, dismiss);
   return (
     <Portal>
-      <Dialog
-        visible
-        dismissable={!info.force}
-        dismissableBackButton={!info.force}
-        onDismiss={dismiss}
+      <AppDialog
+        label={t('rider.update.found').replace('%s', displayVersion(info.version))}
+        onDismiss={info.force ? undefined : () => onClose()}
+        back={back}
         style={styles.dialog}
         testID="update.dialog.offer"
       >
@@ -81,7 +76,7 @@ export function UpdateOfferDialog({ info, onClose, back, t }: Props) {
             {t('rider.update.now')}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -4,7 +4,7 @@ import type { AppTheme } from '../../../app/buildTheme';
 import type { BackGesture } from '../../../platform/ports';
 import type { VersionInfo } from '../../../update/versionInfo';
 import { displayVersion } from '../../../update/versionInfo';
-import { useBackHandler } from '../common/useBackHandler';
+import { AppDialog } from '../common/AppDialog';
 
 interface Props {
   info: VersionInfo;
@@ -17,16 +17,14 @@ interface Props {
 /** The running update: download percentage, then installing. Only the flow closes it. */
 export function UpdateProgressDialog({ info, value, back, t }: Props) {
   const theme = useTheme<AppTheme>();
-  // The gesture is kept from the screens below while the package is on its way.
-  useBackHandler(back, () => undefined);
   const installing = value !== undefined && value >= 1;
   const percent = value === undefined ? '…' : `${Math.round(value * 100)}%`;
   return (
     <Portal>
-      <Dialog
-        visible
-        dismissable={false}
-        dismissableBackButton={false}
+      {/* Without a way to dismiss it, the gesture is kept from the screens below while the package is on its way. */}
+      <AppDialog
+        label={t('rider.update.found').replace('%s', displayVersion(info.version))}
+        back={back}
         style={styles.dialog}
         testID="update.dialog.progress"
       >
@@ -44,6 +42,10 @@ export function UpdateProgressDialog({ info, value, back, t }: Props) {
               indeterminate={installing || value === undefined}
               color={theme.colors.primary}
               style={styles.bar}
+              aria-label={t('rider.update.progress')}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={installing || value === undefined ? undefined : Math.round(value * 100)}
               testID="update.dialog.progress.bar"
             />
           </View>
@@ -51,7 +53,7 @@ export function UpdateProgressDialog({ info, value, back, t }: Props) {
             {t('rider.update.do_not_close')}
           </Text>
         </Dialog.Content>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

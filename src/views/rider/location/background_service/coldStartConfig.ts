@@ -14,6 +14,11 @@ const TOKEN_KEY = 'accessToken';
 /** Why a service that started with no command does not track. */
 const RIDER_OFFLINE = 'rider_offline';
 
+/** True when a cold start failed only because the rider has tracking switched off. */
+export function isRiderOffline(error: unknown): boolean {
+  return error instanceof Error && error.message === RIDER_OFFLINE;
+}
+
 function storedConfig(value: unknown, log: ServiceLog): Record<string, unknown> {
   if (typeof value !== 'string' || value.trim() === '') return {};
   try {

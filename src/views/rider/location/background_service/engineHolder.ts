@@ -1,5 +1,7 @@
+import type { SelfStopReason } from '../../../../platform/ports';
 import type { ServiceConfig } from '../../../../location/serviceConfig';
 import type { TrackingEngine } from '../../../../location/trackingEngine';
+import { isRiderOffline } from './coldStartConfig';
 import type { ServiceLog } from './serviceLog';
 import { failureReason } from './serviceLog';
 import type { WakeLockSwitch } from './wakeLockSwitch';
@@ -10,7 +12,7 @@ export interface EngineHolderDeps {
   /** The configuration of a cold start, from the stores; rejects when the service must not track. */
   loadConfig(): Promise<ServiceConfig>;
   switchWakeLock: WakeLockSwitch;
-  stopSelf(): void;
+  stopSelf(reason: SelfStopReason): void;
   log: ServiceLog;
 }
 
@@ -23,6 +25,8 @@ export interface EngineHolderDeps {
 export class EngineHolder {
   private engine: TrackingEngine | undefined;
   private creating: Promise<void> | undefined;
+  /** Requests with a configuration that wait for a creation under way. */
+  private configuredWaiting = 0;
 
   constructor(private readonly deps: EngineHolderDeps) {}
 
@@ -31,7 +35,12 @@ export class EngineHolder {
   }
 
   async createOrReuse(config?: ServiceConfig): Promise<void> {
-    while (this.creating !== undefined) await this.creating;
+    if (config !== undefined) this.configuredWaiting += 1;
+    try {
+      while (this.creating !== undefined) await this.creating;
+    } finally {
+      if (config !== undefined) this.configuredWaiting -= 1;
+    }
     const engine = this.engine;
     if (engine === undefined) {
       const creating = this.create(config).finally(() => {
@@ -59,8 +68,18 @@ export class EngineHolder {
       await deps.switchWakeLock(engine.config.active);
       deps.log(`worker created active=${config.active} token=${config.token !== ''}`);
     } catch (error) {
+      // The stores may say offline only because the screens' write of "riderOnline" failed:
+      // a start command that is already here brings the configuration the run must use.
+      if (given === undefined && this.configuredWaiting > 0) {
+        deps.log(
+          `worker init from the stores failed (${failureReason(error)}), the command's configuration follows`,
+        );
+        return;
+      }
       deps.log(`worker init failed (${failureReason(error)}) -> stopSelf`, 'warning');
-      deps.stopSelf();
+      // Switched off by the rider is a wish to stop; anything else is a failure the phone
+      // should retry at its next start.
+      deps.stopSelf(isRiderOffline(error) ? 'requested' : 'failure');
     }
   }
 }

@@ -60,6 +60,19 @@ describe('riderWorkerEntry: a start with no command (reboot, restart by the syst
     expect((JSON.parse(upload?.body ?? '{}') as { points: unknown[] }).points).toHaveLength(3);
   });
 
+  it('stops itself after a failure but stays wanted when the stores cannot be read at a cold start', async () => {
+    const phone = await servicePhone();
+    phone.storeOnline(true);
+    phone.platform.preferences.faults.fail('get');
+
+    phone.host.reboot();
+    await phone.settle();
+
+    expect(phone.serviceLines()).toContain('worker init failed (get failed) -> stopSelf');
+    expect(phone.host.running).toBe(false);
+    expect(phone.host.ends).toEqual(['failed']);
+  });
+
   it('stops itself when the rider switched tracking off', async () => {
     const phone = await servicePhone();
     phone.storeOnline(false);

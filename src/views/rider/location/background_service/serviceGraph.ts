@@ -20,6 +20,7 @@ export function createServiceGraph(context: ServiceContext): CommandDeps {
   const { channel } = context;
   const log = createServiceLog(platform.console);
   const wakeLock = new WakeLock(platform.intents, platform.console);
+  platform.wakeLock?.watchExpired(() => wakeLock.expired());
   const switchWakeLock = createWakeLockSwitch((enable) => wakeLock.setWakeLock(enable), log);
   const engines = new EngineHolder({
     createEngine: (config) =>
@@ -41,7 +42,7 @@ export function createServiceGraph(context: ServiceContext): CommandDeps {
       ),
     loadConfig: () => loadColdStartConfig(platform, log),
     switchWakeLock,
-    stopSelf: () => channel.stopSelf(),
+    stopSelf: (reason) => channel.stopSelf(reason),
     log,
   });
   const push = createPushServiceControl({
