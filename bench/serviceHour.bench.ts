@@ -166,7 +166,7 @@ async function ours(port: number, leadMs: number): Promise<HourFigures> {
     }),
     console: silent,
   });
-  await host.configure({ notificationTitle: '凌图配送运行中', notificationText: '正在为配送订单上报位置' });
+  await host.configure({ notificationTitle: '凌图骑手运行中', notificationText: '正在为配送订单上报位置' });
   await host.start();
   await clock.runUntil(BENCH_START, async () => {
     await new Promise<void>((resolve) => setImmediate(resolve));

@@ -9,7 +9,7 @@ const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 
 /** A download page of a file host: what an address that was copied from a browser gives. */
 const LANDING_PAGE =
-  '<!DOCTYPE html>\n<html lang="zh-CN"><head><meta charset="utf-8"><title>文件下载</title></head><body><h1>鲜丰骑手.apk</h1><a href="#">点击下载</a></body></html>\n';
+  '<!DOCTYPE html>\n<html lang="zh-CN"><head><meta charset="utf-8"><title>文件下载</title></head><body><h1>凌图骑手.apk</h1><a href="#">点击下载</a></body></html>\n';
 
 /** Bytes of another archive format: neither a ZIP archive nor a web page. */
 const OTHER_ARCHIVE = Buffer.concat([Buffer.from('Rar!\x1a\x07\x00', 'latin1'), Buffer.alloc(512, 0x20)]);

@@ -52,17 +52,51 @@ function zip(entries: ZipEntry[]): Buffer {
 
 const FILLER = 'assets/filler.bin';
 
+/** The entry the simulated phone's installer reads in place of a real package's manifest and signature. */
+export const PACKAGE_FACTS_ENTRY = 'META-INF/rider-package.json';
+/** The app's package name, and the SHA-256 of the certificate the simulated phone's app is signed with. */
+export const APP_PACKAGE = 'com.velta.lumo';
+export const APP_SIGNER = '5e1c0a7d9b3f46e2a8c4d1f07b2e9a3c6d8f0e1b4a7c2d5f8e0b3a6c9d2f5e81';
+
+/**
+ * Whose package the download gives: the app's own, another app's, the app's name under another key,
+ * or the app's own at a version below the installed one.
+ */
+export type PackageIdentity = 'own' | 'foreignPackage' | 'foreignSigner' | 'older';
+export const PACKAGE_IDENTITIES: readonly PackageIdentity[] = [
+  'own',
+  'foreignPackage',
+  'foreignSigner',
+  'older',
+];
+
+function packageFacts(version: string, identity: PackageIdentity): Record<string, unknown> {
+  const own = { packageName: APP_PACKAGE, signers: [APP_SIGNER], versionCode: 2, versionName: version };
+  switch (identity) {
+    case 'own':
+      return own;
+    case 'foreignPackage':
+      return { ...own, packageName: 'com.example.flashlight', signers: ['0f'.repeat(32)] };
+    case 'foreignSigner':
+      return { ...own, signers: ['a1'.repeat(32)] };
+    case 'older':
+      return { ...own, versionCode: 1, versionName: '0.9.0' };
+  }
+}
+
 /**
  * A small, well-formed ZIP archive standing in for the installation package: it starts with "PK" like
- * every Android package, and any unzip tool lists its stored entries. With `minBytes` a filler entry makes
- * it exactly that large (when it is not larger already), so that a download takes long enough to be seen.
+ * every Android package, and any unzip tool lists its stored entries. Its facts entry names whose package
+ * it is. With `minBytes` a filler entry makes it exactly that large (when it is not larger already), so
+ * that a download takes long enough to be seen.
  */
-export function buildDemoPackage(version: string, minBytes = 0): Buffer {
+export function buildDemoPackage(version: string, minBytes = 0, identity: PackageIdentity = 'own'): Buffer {
   const entries: ZipEntry[] = [
     {
       name: 'META-INF/MANIFEST.MF',
       data: Buffer.from(`Manifest-Version: 1.0\r\nCreated-By: suite simulator\r\n\r\n`),
     },
+    { name: PACKAGE_FACTS_ENTRY, data: Buffer.from(JSON.stringify(packageFacts(version, identity))) },
     { name: 'assets/version.txt', data: Buffer.from(`DezurUzu ${version}\n`) },
   ];
   const small = zip(entries);

@@ -83,11 +83,25 @@ describe('what the versions call answers', () => {
     await control(t.base, 'version', { record: { versionNum: '2.0.0', isForceUpgrade: '1', verDesc: null } });
     const record = await latest();
 
-    expect(record).toMatchObject({ versionNum: '2.0.0', isForceUpgrade: '1', versionName: '鲜丰骑手 2.0.0' });
+    expect(record).toMatchObject({ versionNum: '2.0.0', isForceUpgrade: '1', versionName: '凌图骑手 2.0.0' });
     expect(record).not.toHaveProperty('verDesc');
     expect(record.outDownUrl).toMatch(/\/files\/DezurUzu-2\.0\.0\.apk$/);
     const file = await download(record.outDownUrl ?? '');
     expect(file !== 'cut' && file.bytes.includes(Buffer.from('DezurUzu 2.0.0'))).toBe(true);
+  });
+
+  it.each([
+    ['own', { packageName: 'com.velta.lumo', versionName: '1.0.0', versionCode: 2 }],
+    ['foreignPackage', { packageName: 'com.example.flashlight' }],
+    ['older', { packageName: 'com.velta.lumo', versionName: '0.9.0', versionCode: 1 }],
+  ])('serves a package whose facts entry says it is %s', async (packageIdentity, facts) => {
+    await control(t.base, 'version', { packageIdentity });
+    const file = await download((await latest()).outDownUrl ?? '');
+    const entry =
+      file === 'cut'
+        ? undefined
+        : /META-INF\/rider-package\.json(\{[^}]*\})/.exec(file.bytes.toString('latin1'));
+    expect(JSON.parse(entry?.[1] ?? 'null')).toMatchObject(facts);
   });
 
   it('returns to the record on reset', async () => {
@@ -112,6 +126,7 @@ describe('what the versions call answers', () => {
     [{ firstAddress: 'ftp' }, 'firstAddress must be one of'],
     [{ packageBytes: 10 }, 'packageBytes must be a whole number 0, or from 1024'],
     [{ bytesPerSecond: -5 }, 'bytesPerSecond must be a whole number from 0'],
+    [{ packageIdentity: 'stolen' }, 'packageIdentity must be one of'],
     [{ speed: 'slow' }, 'unknown keys: speed'],
   ])('refuses %j', async (plan, message) => {
     const answer = await control(t.base, 'version', plan);

@@ -1,3 +1,5 @@
+import { PACKAGE_IDENTITIES } from './demoPackage';
+import type { PackageIdentity } from './demoPackage';
 import { isRecord, optionalNumber, optionalText, ShapeError, typeName, unknownKeys } from './jsonShape';
 
 /**
@@ -32,6 +34,8 @@ export interface VersionPlan {
   bytesPerSecond: number;
   /** Size of the package; 0 keeps it as small as it is. */
   packageBytes: number;
+  /** Whose package the download gives (the app's own unless set). */
+  packageIdentity: PackageIdentity;
 }
 
 const MAINTENANCE_PAGE =
@@ -48,6 +52,7 @@ export function defaultVersionPlan(): VersionPlan {
     firstAddress: 'none',
     bytesPerSecond: 0,
     packageBytes: 0,
+    packageIdentity: 'own',
   };
 }
 
@@ -107,6 +112,8 @@ export function applyVersionPatch(current: VersionPlan, patch: unknown): Version
       (n) => n >= 0 && n <= MAX_PACKAGE_BYTES,
       `from 0 to ${MAX_PACKAGE_BYTES}`,
     ) ?? next.bytesPerSecond;
+  if (patch.packageIdentity !== undefined)
+    next.packageIdentity = oneOf(patch.packageIdentity, 'packageIdentity', PACKAGE_IDENTITIES);
   const size = optionalNumber(patch, 'packageBytes', 'body');
   next.packageBytes =
     wholeIn(

@@ -39,7 +39,7 @@ function packageAnswer(state: SimState): ApiAnswer {
   return {
     kind: 'raw',
     contentType: PACKAGE_TYPE,
-    body: buildDemoPackage(offeredVersion(state), plan.packageBytes),
+    body: buildDemoPackage(offeredVersion(state), plan.packageBytes, plan.packageIdentity),
     headers: { 'content-disposition': `attachment; filename="${packageName(state)}"` },
     bytesPerSecond: plan.bytesPerSecond,
   };
@@ -53,7 +53,7 @@ function versionRecord(state: SimState, origin: string): Record<string, RecordVa
     id: RECORD_ID,
     sysName: SYS_NAME,
     versionNum: version,
-    versionName: `鲜丰骑手 ${version}`,
+    versionName: `凌图骑手 ${version}`,
     verDesc: '1. 新订单语音提醒更及时\n2. 优化后台定位耗电\n3. 修复部分机型拍照后闪退的问题',
     isForceUpgrade: state.switches.update === 'forced' ? '1' : '0',
     publishDate: '2026-12-18',

@@ -58,7 +58,7 @@ test.describe('device panel', () => {
     await expect(byId(app, 'device.panel.handle')).toBeVisible();
     await snapshot(app, 'handle');
     await openDevicePanel(app);
-    await expect(byId(app, 'device.shade.notification.title')).toHaveText('凌图配送运行中');
+    await expect(byId(app, 'device.shade.notification.title')).toHaveText('凌图骑手运行中');
     await expect(byId(app, 'device.network.state')).toHaveText('已连接');
     await expect(byId(app, 'device.service.status')).toHaveText('运行中');
     await expect(byId(app, 'device.service.wakelock')).toHaveText('唤醒锁：已持有');

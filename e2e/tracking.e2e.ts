@@ -114,7 +114,7 @@ test.describe('location tracking', () => {
     // The service runs from the first frame of the orders screen, with or without orders.
     await expect
       .poll(() => notification(app))
-      .toEqual({ title: '凌图配送运行中', text: '正在为配送订单上报位置' });
+      .toEqual({ title: '凌图骑手运行中', text: '正在为配送订单上报位置' });
     await expect(lightOf(app, 'paused')).toHaveCSS('background-color', COLOURS.grey);
     await shot(app, 'light-grey');
     expect(await allPointCount(sim)).toBe(0);

@@ -42,6 +42,37 @@ async function installs(page: Page): Promise<InstallRecord[]> {
   );
 }
 
+async function refusedInstalls(page: Page): Promise<Array<{ path: string; reason: string }>> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { __riderDevice: { refusedInstalls: Array<{ path: string; reason: string }> } })
+        .__riderDevice.refusedInstalls,
+  );
+}
+
+/** A value the page's preference store has written to IndexedDB, or undefined. */
+async function storedPreference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (name) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('lumo-rider');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result
+            .transaction('preferences', 'readonly')
+            .objectStore('preferences')
+            .get(name);
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            open.result.close();
+            resolve(read.result);
+          };
+        };
+      }),
+    key,
+  );
+}
+
 /** Every text the progress dialog shows, in order, from now on. */
 async function watchProgressTexts(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
@@ -78,7 +109,7 @@ test.describe('version update', () => {
     await checkFromSheet(app);
     const offer = byId(app, 'update.dialog.offer');
     await expect(byId(app, 'update.dialog.offer.title')).toHaveText('发现新版本 v1.1.0');
-    await expect(byId(app, 'update.dialog.offer.version_name')).toHaveText('鲜丰骑手 1.1.0');
+    await expect(byId(app, 'update.dialog.offer.version_name')).toHaveText('凌图骑手 1.1.0');
     await expect(byId(app, 'update.dialog.offer.publish_date')).toHaveText('发布日期: 2026-12-18');
     await expect(byId(app, 'update.dialog.offer.description')).toContainText('新订单语音提醒更及时');
     await expect(byId(app, 'update.dialog.offer.hint')).toHaveText('建议更新到最新版本');
@@ -181,6 +212,8 @@ test.describe('version update', () => {
     await expect(byId(app, 'update.dialog.offer')).toBeVisible({ timeout: 9_000 });
     await byId(app, 'update.dialog.offer.later').click();
     await expect(byId(app, 'update.dialog.offer')).toHaveCount(0);
+    // The dialog closes on the tap and the choice is stored right after: a restart waits for the store.
+    await expect.poll(() => storedPreference(app, 'updateSkippedAt')).toBeDefined();
 
     await app.reload();
     await expect(byId(app, 'orders.screen')).toBeVisible();
@@ -190,5 +223,80 @@ test.describe('version update', () => {
 
     await checkFromSheet(app);
     await expect(byId(app, 'update.dialog.offer')).toBeVisible();
+  });
+
+  test('a package that is not this app is refused by the installer with its reason', async ({ app, sim }) => {
+    await signInPastAutomaticCheck(app, sim);
+    await sim.control('switches', { update: 'newer' });
+    await sim.control('version', { packageIdentity: 'foreignPackage' });
+    await checkFromSheet(app);
+    await byId(app, 'update.dialog.offer.now').click();
+    await expect(byId(app, 'update.dialog.info.title')).toHaveText('更新失败，请稍后重试');
+    await expect(byId(app, 'update.dialog.info.text')).toHaveText(
+      '安装包校验失败：包名不是本应用（com.example.flashlight）',
+    );
+    await snapshot(app, 'update-refused');
+    expect(await installs(app)).toEqual([]);
+    expect(await refusedInstalls(app)).toEqual([
+      {
+        path: '/tmp/rider_update/rider-1.1.0.apk',
+        reason: '安装包校验失败：包名不是本应用（com.example.flashlight）',
+      },
+    ]);
+  });
+
+  test('a forced update with very long texts keeps its button on a small screen', async ({ app, sim }) => {
+    await app.setViewportSize({ width: 360, height: 640 });
+    await sim.control('switches', { update: 'forced' });
+    await sim.control('version', {
+      record: {
+        versionName: '凌图骑手'.repeat(160),
+        publishDate: '2026-12-18 '.repeat(40),
+        verDesc: '修复若干问题。'.repeat(300),
+      },
+    });
+    await signIn(app, sim);
+    await expect(byId(app, 'update.dialog.offer')).toBeVisible({ timeout: 9_000 });
+    const name = await byId(app, 'update.dialog.offer.version_name').textContent();
+    expect(name?.length).toBeLessThanOrEqual(60);
+    expect(name?.endsWith('…')).toBe(true);
+    const now = byId(app, 'update.dialog.offer.now');
+    await expect(now).toBeInViewport({ ratio: 1 });
+    await snapshot(app, 'update-forced-long');
+    await now.click();
+    await expect.poll(async () => (await installs(app)).length).toBe(1);
+  });
+
+  test('a download that trickles is abandoned at its deadline, and one that is not forced can be cancelled', async ({
+    app,
+    sim,
+  }) => {
+    await signInPastAutomaticCheck(app, sim);
+    await sim.control('switches', { update: 'newer' });
+    // One address only (no record id), sending 10 bytes a second of 1 kB: a percent a second.
+    await sim.control('version', { record: { id: null }, packageBytes: 1024, bytesPerSecond: 10 });
+    await checkFromSheet(app);
+    await byId(app, 'update.dialog.offer.now').click();
+    await expect(byId(app, 'update.dialog.progress.text')).toHaveText(/^正在下载升级包 \d+%$/);
+    await expect(byId(app, 'update.dialog.progress.cancel')).toBeVisible();
+    // The phone's clock moves on five minutes at a time, each time after more bytes arrived, so the
+    // download never stalls; it only goes on too long.
+    const progressText = byId(app, 'update.dialog.progress.text');
+    let shown = (await progressText.textContent()) ?? '';
+    for (let step = 0; step < 6; step += 1) {
+      await expect(progressText).not.toHaveText(shown);
+      shown = (await progressText.textContent()) ?? '';
+      await device(app, 'd.clock.advance(5 * 60_000)');
+    }
+    await expect(byId(app, 'update.dialog.info.text')).toHaveText('升级包下载失败：下载时间过长，已停止下载');
+    await expect(byId(app, 'update.dialog.progress')).toHaveCount(0);
+    await byId(app, 'update.dialog.info.know').click();
+
+    await byId(app, 'settings.sheet.check_update').click();
+    await byId(app, 'update.dialog.offer.now').click();
+    await byId(app, 'update.dialog.progress.cancel').click();
+    await expect(byId(app, 'update.dialog.progress')).toHaveCount(0);
+    await expect(byId(app, 'update.dialog.info')).toHaveCount(0);
+    expect(await installs(app)).toEqual([]);
   });
 });

@@ -301,3 +301,65 @@ describe('the native host in the generated Android project', () => {
     expect(existsSync(join(REPO, 'android'))).toBe(PRIOR_ANDROID_IN_REPO);
   });
 });
+
+describe('the network security configuration of each kind of build', () => {
+  const projects: string[] = [];
+
+  /** Prebuilds a fresh copy of the app with the build settings in `env`; answers the manifest and the xml. */
+  async function prebuildWith(env: Record<string, string>) {
+    const copy = mkdtempSync(join(tmpdir(), 'rider-prebuild-net-'));
+    projects.push(copy);
+    for (const entry of readdirSync(REPO)) {
+      if (!NOT_COPIED.has(entry)) cpSync(join(REPO, entry), join(copy, entry), { recursive: true });
+    }
+    symlinkSync(join(REPO, 'node_modules'), join(copy, 'node_modules'), 'dir');
+    await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+      cwd: copy,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+      timeout: 120_000,
+    });
+    const main = join(copy, 'android', 'app', 'src', 'main');
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(main, 'AndroidManifest.xml'));
+    const attributes = application(manifest).$ as Record<string, string | undefined>;
+    const resource = attributes['android:networkSecurityConfig'] ?? '';
+    const file = join(main, 'res', 'xml', `${resource.replace(/^@xml\//, '')}.xml`);
+    return { attributes, resource, xml: existsSync(file) ? readFileSync(file, 'utf8') : '' };
+  }
+
+  function cleartextDomains(xml: string): string[] {
+    const permitted = [
+      ...xml.matchAll(/<domain-config cleartextTrafficPermitted="true">([^]*?)<\/domain-config>/g),
+    ];
+    return permitted.flatMap((block) =>
+      [...(block[1] ?? '').matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1] ?? ''),
+    );
+  }
+
+  let production: Awaited<ReturnType<typeof prebuildWith>>;
+  let test: Awaited<ReturnType<typeof prebuildWith>>;
+
+  beforeAll(async () => {
+    [production, test] = await Promise.all([
+      prebuildWith({ EXPO_PUBLIC_BUILD_ENV: 'prd', EXPO_PUBLIC_TEST_SERVER: 'http://192.168.1.20:8787' }),
+      prebuildWith({ EXPO_PUBLIC_BUILD_ENV: 'dev', EXPO_PUBLIC_TEST_SERVER: 'http://192.168.1.20:8787' }),
+    ]);
+  }, 240_000);
+
+  afterAll(() => {
+    for (const copy of projects) rmSync(copy, { recursive: true, force: true });
+  });
+
+  it('a "prd" build allows no cleartext anywhere', () => {
+    expect(production.resource).toMatch(/^@xml\/\w+$/);
+    expect(production.xml).toContain('<base-config cleartextTrafficPermitted="false">');
+    expect(production.xml).not.toContain('cleartextTrafficPermitted="true"');
+    expect(production.attributes['android:usesCleartextTraffic']).toBe('false');
+  });
+
+  it('another build allows cleartext only to its test servers', () => {
+    expect(test.resource).toBe(production.resource);
+    expect(test.xml).toContain('<base-config cleartextTrafficPermitted="false">');
+    expect(cleartextDomains(test.xml)).toEqual(['10.0.2.2', 'localhost', '127.0.0.1', '192.168.1.20']);
+    expect(test.xml).not.toMatch(/includeSubdomains="true"/);
+  });
+});

@@ -107,9 +107,11 @@ export interface RiderHostModule {
   reportError(message: string, stack: string, scene: string): Promise<void>;
   /**
    * Starts the system installer for a package in the update folder (a path or a file URI);
-   * false when the file is gone or no installer exists, rejects for a file outside the folder.
+   * false when the file is gone or no installer exists, rejects for a file outside the folder
+   * and for a package that is not this app's own, signed by its key and at least as new as it
+   * and as `version` (the offered version; empty when none was offered).
    */
-  installApk(path: string): Promise<boolean>;
+  installApk(path: string, version: string): Promise<boolean>;
   /**
    * True when the activity was started, false when no activity on the phone handles it or when
    * Android would drop the start (Android 10+ with nothing of the app on screen); rejects

@@ -15,3 +15,8 @@ export function defaultServer(settings: BuildSettings): string {
 export function clientAuthorization(settings: BuildSettings): string {
   return `Basic ${settings.clientCredential}`;
 }
+
+/** A production build talks to its servers over TLS only: API, push socket and package downloads. */
+export function requiresHttps(settings: Pick<BuildSettings, 'environment'>): boolean {
+  return settings.environment === 'prd';
+}

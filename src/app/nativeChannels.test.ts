@@ -68,8 +68,8 @@ describe('installApk', () => {
   ])('answers %j as %j', async (answer, started) => {
     const { nativeHost } = setup();
     if (answer) nativeHost.answer(UPDATE_CHANNEL, 'installApk', answer);
-    await expect(installApk(nativeHost, path)).resolves.toBe(started);
-    expect(nativeHost.calls[0]?.args).toEqual({ path });
+    await expect(installApk(nativeHost, path, '1.2.0')).resolves.toBe(started);
+    expect(nativeHost.calls[0]?.args).toEqual({ path, version: '1.2.0' });
   });
 
   it.each([

@@ -64,12 +64,13 @@ export async function reportCrash(host: NativeHost, report: CrashReport): Promis
 }
 
 /**
- * Starts the system installer for a downloaded package. Resolves true when it started,
+ * Starts the system installer for a downloaded package, which the host checks first against
+ * the running app and the offered `version` (empty when the record named none). Resolves true when it started,
  * false when the host declined or has no installer; rejects with the platform error's
  * message (or the fixed installer text when it has none) so the update flow can show it.
  */
-export async function installApk(host: NativeHost, path: string): Promise<boolean> {
-  const result = await call(host, UPDATE_CHANNEL, 'installApk', { path });
+export async function installApk(host: NativeHost, path: string, version = ''): Promise<boolean> {
+  const result = await call(host, UPDATE_CHANNEL, 'installApk', { path, version });
   switch (result.kind) {
     case 'result':
       return result.value === true;

@@ -52,7 +52,7 @@ describe('translation tables', () => {
     [
       'zh_CN',
       'rider.settings.keep_alive_startup_steps',
-      'HarmonyOS 4：设置 → 应用和服务 → 应用启动管理 → 找到「凌图配送」，关闭「自动管理」后勾选「允许自启动」「允许关联启动」「允许后台活动」。',
+      'HarmonyOS 4：设置 → 应用和服务 → 应用启动管理 → 找到「凌图骑手」，关闭「自动管理」后勾选「允许自启动」「允许关联启动」「允许后台活动」。',
     ],
     ['en_US', 'rider.order.tab_delivered', 'Completed'],
     ['en_US', 'exception.network_error', 'Network connection failed'],
@@ -60,7 +60,7 @@ describe('translation tables', () => {
     [
       'en_US',
       'rider.battery.message',
-      'To keep location reporting during delivery, add "Dozur Erezorez" to the battery optimization whitelist. Otherwise the system may stop location reporting when the screen is off.',
+      'To keep location reporting during delivery, add "Lumo Rider" to the battery optimization whitelist. Otherwise the system may stop location reporting when the screen is off.',
     ],
     [
       'en_US',

@@ -44,6 +44,14 @@ describe('resolveBaseUrl', () => {
   });
 
   it.each([
+    ['a stored http:// domain', { lumoApiDomain: 'HTTP://api.store.cn:8080/', lumoApiDomainEnv: 'prd' }, {}],
+    ['an http:// production server', {}, { prodServer: 'http://api.lumo-suite.com' }],
+  ])('a "prd" build reaches %s over https only', (_name, values, server) => {
+    const url = resolveBaseUrl(session(values), { ...settings, ...server, environment: 'prd' });
+    expect(url).toMatch(/^https:\/\/api\.(store\.cn:8080|lumo-suite\.com)$/);
+  });
+
+  it.each([
     ['', ''],
     ['  ', ''],
     ['https://a.cn', 'https://a.cn'],

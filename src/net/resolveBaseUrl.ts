@@ -1,5 +1,5 @@
 import type { BuildSettings } from '../app/buildSettings';
-import { defaultServer } from '../app/buildSettings';
+import { defaultServer, requiresHttps } from '../app/buildSettings';
 import type { SessionKey } from '../app/sessionKeys';
 
 export interface SessionReader {
@@ -18,12 +18,14 @@ export function normaliseBaseUrl(text: string): string {
 
 /**
  * The API server: the domain of the sign-in answer while it was stored under this
- * build's environment, otherwise the environment's default server.
+ * build's environment, otherwise the environment's default server. A production build
+ * reaches it over https only, whatever scheme the domain was given with.
  */
 export function resolveBaseUrl(session: SessionReader, settings: BuildSettings): string {
   const domain = session.get('lumoApiDomain');
   const domainEnvironment = session.get('lumoApiDomainEnv');
   const chosen =
     domain.trim() !== '' && domainEnvironment === settings.environment ? domain : defaultServer(settings);
-  return normaliseBaseUrl(chosen);
+  const base = normaliseBaseUrl(chosen);
+  return requiresHttps(settings) ? base.replace(/^http:\/\//i, 'https://') : base;
 }

@@ -6,6 +6,7 @@ import { REQUEST_TIMER_MESSAGE } from './failureKind';
 import type { SessionReader } from './resolveBaseUrl';
 import { resolveBaseUrl } from './resolveBaseUrl';
 import { newUpdateTransactionId } from './transactionId';
+import { isSameOrigin } from './webOrigin';
 
 export type UpdateRequestPurpose = 'check' | 'download';
 
@@ -30,6 +31,18 @@ export function updateHeaders(deps: Omit<UpdateClientDeps, 'http'>): Record<stri
     storeareacode: 'm',
     jktranstionid: newUpdateTransactionId(deps.session.get('storeSysCode'), deps.clock),
   };
+}
+
+/**
+ * The headers of one package download. The session's token (and without one the client
+ * credential) goes only to the API server's own origin: the record's other addresses are
+ * file hosts of whoever filled in the version record, and get no authorization at all.
+ */
+export function downloadHeaders(deps: Omit<UpdateClientDeps, 'http'>, url: string): Record<string, string> {
+  const headers = updateHeaders(deps);
+  if (isSameOrigin(url, resolveBaseUrl(deps.session, deps.settings))) return headers;
+  const { authorization: _dropped, ...others } = headers;
+  return others;
 }
 
 /**

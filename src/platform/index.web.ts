@@ -175,7 +175,12 @@ export function createPlatform(parts: PlatformParts): ScreensPlatform {
     device,
     imagePicker: new WebImagePicker(simulated),
     files: gatedFiles(files, network),
-    nativeHost: new WebNativeHost({ files, lifecycle: simulated, hooks }),
+    nativeHost: new WebNativeHost({
+      files,
+      appVersion: () => device.appVersion(),
+      lifecycle: simulated,
+      hooks,
+    }),
     back: new WebBackGesture(simulated),
     settings,
     serviceHost: service.host,

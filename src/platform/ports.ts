@@ -227,6 +227,8 @@ export interface Files {
   delete(path: string): Promise<void>;
   readFirstBytes(path: string, count: number): Promise<Uint8Array>;
   mkdir(path: string): Promise<void>;
+  /** The names of the files directly inside folder `path`; none when it does not exist. */
+  list(path: string): Promise<string[]>;
   /**
    * Writes the answer's body to `path` whatever its status, reporting the bytes received and
    * the announced length (below 1 when unknown). Rejects on a transport failure and once

@@ -239,6 +239,16 @@ describe('PushConnection with a socket the test drives', () => {
     expect(clock.pendingTimers()).toBe(0);
   });
 
+  it('in a production build opens a ws:// endpoint over TLS', async () => {
+    const sockets = new MemoryWebSocketFactory();
+    const clock = new VirtualClock();
+    const connection = new PushConnection({ sockets, clock, log: () => undefined, secureOnly: true });
+    void connection.connect(params('ws://h/p'));
+    await clock.flush();
+    expect(sockets.last()?.url.startsWith('wss://h/p?auth=')).toBe(true);
+    await connection.stop();
+  });
+
   async function open() {
     const sockets = new MemoryWebSocketFactory();
     const harness = setup(sockets);

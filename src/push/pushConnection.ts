@@ -29,6 +29,8 @@ export interface PushConnectionDeps {
    * (with its reason) and a connect of the reconnect schedule ("reconnect").
    */
   onStateChange?: (connected: boolean, reason: BreakReason | 'reconnect') => void;
+  /** A production build opens the endpoint over TLS only. */
+  secureOnly?: boolean;
 }
 
 /**
@@ -117,7 +119,11 @@ export class PushConnection {
       return;
     }
     const { clock } = this.deps;
-    const url = pushEndpointUrl(params, pushTransactionId(params.storeSysCode, clock));
+    const url = pushEndpointUrl(
+      params,
+      pushTransactionId(params.storeSysCode, clock),
+      this.deps.secureOnly === true,
+    );
     this.say(`connecting ${maskPushUrl(url)}`);
     const started = clock.now();
     let socket: SocketLike;

@@ -33,6 +33,16 @@ describe('pushEndpointUrl', () => {
     expect(pushEndpointUrl(params({ url }), TX)).toBe(base + PAIRS);
   });
 
+  it.each([
+    ['http', 'http://push.example.com/ws'],
+    ['ws', 'WS://push.example.com/ws'],
+    ['no scheme', 'push.example.com/ws'],
+    ['https', 'https://push.example.com/ws'],
+    ['wss', 'wss://push.example.com/ws'],
+  ])('a production build opens a %s endpoint over TLS only', (_case, url) => {
+    expect(pushEndpointUrl(params({ url }), TX, true)).toBe(`wss://push.example.com/ws?${PAIRS}`);
+  });
+
   it('encodes each value as a query component: space as "+", reserved and non-ASCII as UTF-8 percent codes', () => {
     const url = pushEndpointUrl(params({ token: 'a b+c&d=é~', storeSysCode: "S 1!*'()", clientId: '' }), TX);
     const query = url.slice(url.indexOf('?') + 1);

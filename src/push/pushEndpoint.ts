@@ -54,18 +54,21 @@ export function pushTransactionId(storeSysCode: string, clock: Clock): string {
   return `RD-${storeSysCode}-${clock.now()}-${suffix}`;
 }
 
-/** The stored endpoint with a WebSocket scheme; schemes are matched ignoring case. */
-function withSocketScheme(url: string): string {
+/**
+ * The stored endpoint with a WebSocket scheme; schemes are matched ignoring case. With
+ * `secureOnly` (a production build) every endpoint is reached over TLS.
+ */
+function withSocketScheme(url: string, secureOnly: boolean): string {
   const lower = url.toLowerCase();
   for (const [from, to] of SCHEMES) {
-    if (lower.startsWith(from)) return to + url.slice(from.length);
+    if (lower.startsWith(from)) return (secureOnly ? 'wss://' : to) + url.slice(from.length);
   }
-  return `ws://${url}`;
+  return `${secureOnly ? 'wss' : 'ws'}://${url}`;
 }
 
 /** The address the push connection opens: scheme, one trailing "/" removed, the eight query pairs. */
-export function pushEndpointUrl(params: PushParams, transactionId: string): string {
-  let base = withSocketScheme(params.url.trim());
+export function pushEndpointUrl(params: PushParams, transactionId: string, secureOnly = false): string {
+  let base = withSocketScheme(params.url.trim(), secureOnly);
   if (base.endsWith('/')) base = base.slice(0, -1);
   const separator = base.includes('?') ? '&' : '?';
   const pairs: Array<[string, string]> = [

@@ -31,6 +31,8 @@ export interface PushServiceHandles {
   engine: () => PushOrderTracking | undefined;
   /** The service's console. */
   log: AppLog;
+  /** A production build opens the push endpoint over TLS only. */
+  secureOnly?: boolean;
 }
 
 type LineLevel = 'info' | 'warning';
@@ -156,6 +158,7 @@ export class PushServiceControl implements PushControl {
           this.serviceLog(`ws state relay failed err=${errorText(error)}`, 'warning');
         }
       },
+      secureOnly: this.handles.secureOnly === true,
     });
     connection.messages.subscribe((message) => {
       try {

@@ -20,5 +20,6 @@ export interface UpdateContext {
   inform(title: string, text: string): Promise<void>;
   /** The update dialog; resolves with the rider's choice once it is closed. */
   offer(info: VersionInfo): Promise<UpdateChoice | undefined>;
-  showProgress(info: VersionInfo): UpdateProgress;
+  /** The progress dialog; with `onCancel` it has a cancel button that calls it. */
+  showProgress(info: VersionInfo, onCancel?: () => void): UpdateProgress;
 }

@@ -192,7 +192,7 @@ describe('UpdateService running the update', () => {
     context.choices.push('upgrade');
     await harness.service.check(context);
     expect(context.events.slice(1)).toEqual([
-      { kind: 'progress', version: '1.1.0' },
+      { kind: 'progress', version: '1.1.0', cancellable: true },
       { kind: 'progressValue', value: 0.25 },
       { kind: 'progressValue', value: 0.5 },
       { kind: 'progressValue', value: 0.75 },
@@ -281,10 +281,10 @@ describe('UpdateService.installPackage', () => {
     if (answer === 'none')
       harness.platform.nativeHost.answer('com.velta.rider/update', 'installApk', { kind: 'noHandler' });
     else harness.installer(answer);
-    const installing = harness.service.installPackage(FILE);
+    const installing = harness.service.installPackage(FILE, '1.1.0');
     if (text === undefined) await expect(installing).resolves.toBeUndefined();
     else await expect(installing).rejects.toMatchObject({ name: 'UpdateError', message: text });
-    expect(harness.nativeHost.calls.map((call) => call.args)).toEqual([{ path: FILE }]);
+    expect(harness.nativeHost.calls.map((call) => call.args)).toEqual([{ path: FILE, version: '1.1.0' }]);
   });
 
   it('a package gone before the install is not handed over', async () => {

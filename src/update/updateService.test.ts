@@ -14,7 +14,7 @@ import {
 import type { VersionAnswer } from './testing/updateHarness';
 import { UpdateService } from './updateService';
 
-const newer = { id: '90017', versionNum: '1.1.0', versionName: '鲜丰骑手 1.1.0', isForceUpgrade: '0' };
+const newer = { id: '90017', versionNum: '1.1.0', versionName: '凌图骑手 1.1.0', isForceUpgrade: '0' };
 const DAY = 86_400_000;
 
 describe('UpdateService.fetchLatest', () => {

@@ -1,14 +1,16 @@
 import type { AppLog } from '../app/appLog';
 import type { BuildSettings } from '../app/buildSettings';
+import { requiresHttps } from '../app/buildSettings';
 import { INSTALLER_FAILED_MESSAGE, installApk } from '../app/nativeChannels';
 import type { Translator } from '../app/translator';
 import type { SessionReader } from '../net/resolveBaseUrl';
 import { resolveBaseUrl } from '../net/resolveBaseUrl';
 import { VERSIONS_PATH } from '../net/serverPaths';
-import { createUpdateClient, updateHeaders } from '../net/updateClient';
-import type { Clock, Device, Files, HttpFactory, NativeHost, TimerHandle } from '../platform/ports';
+import { createUpdateClient, downloadHeaders } from '../net/updateClient';
+import type { Clock, Device, Files, HttpFactory, NativeHost } from '../platform/ports';
 import { checkFailure } from './checkFailure';
 import { compareVersions } from './compareVersions';
+import { DownloadCancelled, downloadPackageFile } from './packageDownload';
 import { packagePath, validatePackage } from './packageFile';
 import { readVersionAnswer } from './readVersionAnswer';
 import type { SkipStore } from './skipRule';
@@ -24,10 +26,6 @@ export const SYS_NAME = 'DezurUzu';
 export const NO_ADDRESS_TEXT = '版本管理里没有配置升级包下载地址';
 export const DOWNLOAD_FAILED_TEXT = '升级包下载失败：';
 export const PACKAGE_MISSING_TEXT = '升级包不存在，请重新下载';
-export const DOWNLOAD_STALLED_TEXT = '下载超时，请检查网络';
-
-/** A download that receives nothing for this long (connect 20 s plus receive 600 s) is given up. */
-export const DOWNLOAD_STALL_MS = 620_000;
 /** The most the download shows before the install starts: "100 %" once every byte is in. */
 const LAST_DOWNLOAD_SHARE = 0.999;
 
@@ -105,44 +103,65 @@ export class UpdateService {
     if (skipped || this.updating || !context.isShown()) return 'upToDate';
     const choice = await context.offer(info);
     if (choice === 'later') await rememberSkip(this.deps.session, info.version, this.deps.clock.now());
-    if (choice === 'upgrade' && context.isShown()) await this.runUpdate(context, info);
+    if (choice !== 'upgrade' || !context.isShown()) return 'prompted';
+    // Two offers may be open at once (the automatic and a manual check); their downloads would share one file.
+    if (this.updating) {
+      this.deps.log.write('info', `[rider.update] update already running, offer of ${info.version} ignored`);
+      return 'prompted';
+    }
+    await this.runUpdate(context, info);
     return 'prompted';
   }
 
-  /** Downloads into the app's temporary folder, trying each address until one gives a package. */
+  /**
+   * Downloads into the app's temporary folder, trying each address until one gives a package.
+   * The folder is emptied first: a package of an earlier update is of no use any more.
+   */
   async downloadPackage(
     info: VersionInfo,
     onProgress: (received: number, total: number) => void,
+    cancel?: AbortSignal,
   ): Promise<string> {
     if (info.downloadUrls.length === 0) throw new UpdateError(NO_ADDRESS_TEXT);
     const { files } = this.deps;
     const { dir, file } = packagePath(files.tempDir(), info.version);
     try {
       if (!(await files.exists(dir))) await files.mkdir(dir);
-      if (await files.exists(file)) await files.delete(file);
+      for (const name of await files.list(dir)) await files.delete(`${dir}/${name}`);
     } catch (error) {
       throw new UpdateError(`${DOWNLOAD_FAILED_TEXT}${updateErrorText(error)}`);
     }
     let last: unknown;
     for (const url of info.downloadUrls) {
       try {
-        await this.downloadOnce(url, file, onProgress);
+        await downloadPackageFile(this.deps, {
+          url,
+          file,
+          headers: downloadHeaders(this.deps, url),
+          httpsOnly: requiresHttps(this.deps.settings),
+          onProgress,
+          cancel,
+        });
         await validatePackage(files, file);
         return file;
       } catch (error) {
+        await this.deleteIfThere(file);
+        if (error instanceof DownloadCancelled) throw error;
         last = error;
         this.deps.log.write(
           'warning',
           `[rider.update] download failed url=${withoutQuery(url)} err=${updateErrorText(error)}`,
         );
-        await this.deleteIfThere(file);
       }
     }
     throw new UpdateError(`${DOWNLOAD_FAILED_TEXT}${updateErrorText(last)}`);
   }
 
-  /** Hands the package to the system installer. */
-  async installPackage(file: string): Promise<void> {
+  /**
+   * Hands the package to the system installer, which checks it against the running app
+   * first: same package, same signer, and at least `version` when the record names one.
+   */
+  async installPackage(file: string, version = ''): Promise<void> {
     let present: boolean;
     try {
       present = await this.deps.files.exists(file);
@@ -152,7 +171,7 @@ export class UpdateService {
     if (!present) throw new UpdateError(PACKAGE_MISSING_TEXT);
     let started: boolean;
     try {
-      started = await installApk(this.deps.nativeHost, file);
+      started = await installApk(this.deps.nativeHost, file, version);
     } catch (error) {
       const message = error instanceof Error ? error.message.trim() : '';
       throw new UpdateError(message !== '' ? message : INSTALLER_FAILED_MESSAGE);
@@ -163,65 +182,33 @@ export class UpdateService {
 
   private async runUpdate(context: UpdateContext, info: VersionInfo): Promise<void> {
     this.updating = true;
-    const progress = context.showProgress(info);
+    const cancel = new AbortController();
+    // A forced update has nothing to go back to, so only an optional one can be cancelled.
+    const progress = context.showProgress(info, info.force ? undefined : () => cancel.abort());
     let failed = false;
     let failure: unknown;
     try {
-      const file = await this.downloadPackage(info, (received, total) =>
-        progress.set(total < 1 ? undefined : Math.min(Math.max(received / total, 0), LAST_DOWNLOAD_SHARE)),
+      const file = await this.downloadPackage(
+        info,
+        (received, total) =>
+          progress.set(total < 1 ? undefined : Math.min(Math.max(received / total, 0), LAST_DOWNLOAD_SHARE)),
+        cancel.signal,
       );
       progress.set(1);
-      await this.installPackage(file);
+      await this.installPackage(file, info.version);
     } catch (error) {
-      failed = true;
-      failure = error;
+      if (error instanceof DownloadCancelled) {
+        this.deps.log.write('info', `[rider.update] download of ${info.version} cancelled`);
+      } else {
+        failed = true;
+        failure = error;
+      }
     } finally {
       progress.close();
       this.updating = false;
     }
     if (failed && context.isShown()) {
       await context.inform(this.deps.translator.t('rider.update.failed'), updateErrorText(failure));
-    }
-  }
-
-  /** One download attempt, given up when nothing arrives for `DOWNLOAD_STALL_MS`. */
-  private async downloadOnce(
-    url: string,
-    file: string,
-    onProgress: (received: number, total: number) => void,
-  ): Promise<void> {
-    const { clock, files } = this.deps;
-    const controller = new AbortController();
-    let timer: TimerHandle | undefined;
-    let giveUp: (error: Error) => void = () => undefined;
-    const stalled = new Promise<never>((_resolve, reject) => {
-      giveUp = reject;
-    });
-    const watch = (): void => {
-      clock.clearTimeout(timer);
-      timer = clock.setTimeout(() => {
-        controller.abort();
-        giveUp(new UpdateError(DOWNLOAD_STALLED_TEXT));
-      }, DOWNLOAD_STALL_MS);
-    };
-    watch();
-    const headers = updateHeaders(this.deps);
-    const download = files.download(
-      url,
-      file,
-      headers,
-      (received, total) => {
-        watch();
-        onProgress(received, total);
-      },
-      controller.signal,
-    );
-    try {
-      await Promise.race([download, stalled]);
-    } finally {
-      clock.clearTimeout(timer);
-      // The loser of the race must not surface as an unhandled rejection.
-      download.catch(() => undefined);
     }
   }
 

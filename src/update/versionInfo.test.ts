@@ -13,7 +13,7 @@ describe('readVersionInfo', () => {
           versionNum: '  ',
           version_num: ' 1.3.0 ',
           version: '9.9.9',
-          version_name: '鲜丰骑手 1.3',
+          version_name: '凌图骑手 1.3',
           verDesc: null,
           ver_desc: '',
           remark: '修复若干问题',
@@ -25,7 +25,7 @@ describe('readVersionInfo', () => {
       ),
     ).toEqual({
       version: '1.3.0',
-      versionName: '鲜丰骑手 1.3',
+      versionName: '凌图骑手 1.3',
       description: '修复若干问题',
       force: true,
       publishDate: '2026-12-18',

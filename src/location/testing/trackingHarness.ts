@@ -15,7 +15,7 @@ import { RiderServiceControl } from '../riderServiceControl';
 import { TrackingController } from '../trackingController';
 
 export const START_MS = Date.UTC(2026, 0, 5, 9, 0, 0);
-export const NOTIFICATION = { title: '凌图配送运行中', text: '正在为配送订单上报位置' };
+export const NOTIFICATION = { title: '凌图骑手运行中', text: '正在为配送订单上报位置' };
 
 const TAG = '[rider.location] ';
 const SERVICE_TAG = '[rider.location.service] ';

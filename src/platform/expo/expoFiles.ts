@@ -6,6 +6,7 @@ import {
   getInfoAsync,
   makeDirectoryAsync,
   readAsStringAsync,
+  readDirectoryAsync,
 } from 'expo-file-system/legacy';
 import type { Files } from '../ports';
 
@@ -58,6 +59,10 @@ export const expoFiles: Files = {
   },
   async mkdir(path: string): Promise<void> {
     await makeDirectoryAsync(uriOf(path), { intermediates: true });
+  },
+  async list(path: string): Promise<string[]> {
+    const info = await getInfoAsync(uriOf(path));
+    return info.exists && info.isDirectory ? readDirectoryAsync(uriOf(path)) : [];
   },
   async download(url, path, headers, onProgress, signal): Promise<{ status: number }> {
     if (signal?.aborted) throw new Error('download aborted');

@@ -42,7 +42,7 @@ export class ExpoNativeHost implements NativeHost {
       case `${CRASH_CHANNEL}#reportError`:
         return () => host.reportError(text(args, 'message'), text(args, 'stack'), text(args, 'scene'));
       case `${UPDATE_CHANNEL}#installApk`:
-        return () => host.installApk(text(args, 'path'));
+        return () => host.installApk(text(args, 'path'), text(args, 'version'));
       default:
         return undefined;
     }

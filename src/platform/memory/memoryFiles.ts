@@ -23,13 +23,15 @@ function aborted(signal: AbortSignal): Promise<never> {
  * File system double: files are byte arrays under their paths. `download` stores
  * what `serve` answers for the URL (a promise that never settles is a download that
  * hangs until it is aborted). `downloads` lists every URL asked for. Fault names:
- * "exists", "size", "delete", "readFirstBytes", "mkdir", "download".
+ * "exists", "size", "delete", "readFirstBytes", "mkdir", "list", "download".
  */
 export class MemoryFiles implements Files {
   readonly files = new Map<string, Uint8Array>();
   readonly dirs = new Set<string>();
   readonly faults = new Faults();
   readonly downloads: string[] = [];
+  /** The headers each download in `downloads` was asked with. */
+  readonly downloadHeaders: Array<Record<string, string>> = [];
   serve: (url: string) => ServedFile | Promise<ServedFile> = () => ({
     status: 404,
     body: new Uint8Array(),
@@ -64,14 +66,23 @@ export class MemoryFiles implements Files {
     this.dirs.add(path);
   }
 
+  async list(path: string): Promise<string[]> {
+    this.faults.check('list');
+    const prefix = `${path.replace(/\/+$/, '')}/`;
+    return [...this.files.keys()]
+      .filter((file) => file.startsWith(prefix) && !file.slice(prefix.length).includes('/'))
+      .map((file) => file.slice(prefix.length));
+  }
+
   async download(
     url: string,
     path: string,
-    _headers: Record<string, string>,
+    headers: Record<string, string>,
     onProgress: (received: number, total: number) => void,
     signal?: AbortSignal,
   ): Promise<{ status: number }> {
     this.downloads.push(url);
+    this.downloadHeaders.push({ ...headers });
     this.faults.check('download');
     const answer = Promise.resolve(this.serve(url));
     const {

@@ -13,6 +13,12 @@ export interface InstallRecord {
   firstBytes: number[];
 }
 
+/** A package the simulated installer refused, with the text the app was given. */
+export interface RefusedInstall {
+  path: string;
+  reason: string;
+}
+
 export interface BroadcastRecord {
   action: string;
   packageName: string;
@@ -33,6 +39,8 @@ export interface RiderDeviceHooks {
   activities: ActivityIntent[];
   /** Package files handed to the simulated installer. */
   installs: InstallRecord[];
+  /** Package files the simulated installer refused after its check. */
+  refusedInstalls: RefusedInstall[];
   /** True while the app is "in the background" after the host minimised it. */
   minimized: boolean;
   [entry: string]: unknown;
@@ -48,6 +56,7 @@ export function riderDeviceHooks(holder: object = globalThis): RiderDeviceHooks 
     broadcasts: [],
     activities: [],
     installs: [],
+    refusedInstalls: [],
     minimized: false,
   };
   return target.__riderDevice;

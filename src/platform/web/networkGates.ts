@@ -76,6 +76,7 @@ export function gatedFiles(files: Files, network: SimulatedNetwork): Files {
     delete: (path) => files.delete(path),
     readFirstBytes: (path, count) => files.readFirstBytes(path, count),
     mkdir: (path) => files.mkdir(path),
+    list: (path) => files.list(path),
     download: (url, path, headers, onProgress, signal) =>
       cutWhenOffline(
         network,

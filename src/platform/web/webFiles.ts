@@ -34,6 +34,13 @@ export class WebFiles implements Files {
     this.dirs.add(path);
   }
 
+  async list(path: string): Promise<string[]> {
+    const prefix = `${path.replace(/\/+$/, '')}/`;
+    return [...this.files.keys()]
+      .filter((file) => file.startsWith(prefix) && !file.slice(prefix.length).includes('/'))
+      .map((file) => file.slice(prefix.length));
+  }
+
   /**
    * Streams the answer into the store, reporting each chunk. The body is kept whatever the
    * status, as a phone's download manager would write it; a failed transfer keeps nothing.

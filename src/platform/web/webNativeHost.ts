@@ -2,6 +2,8 @@ import { APP_CHANNEL, CRASH_CHANNEL, UPDATE_CHANNEL } from '../nativeChannelName
 import type { Files, LifecycleState, NativeHost, NativeResult } from '../ports';
 import type { RiderDeviceHooks } from './deviceHooks';
 import { riderDeviceHooks } from './deviceHooks';
+import { packageRefusal } from './packageCheck';
+import { readPackageFacts, runningPackage } from './simulatedPackage';
 import { showBackgroundOverlay } from './webBackgroundOverlay';
 
 /** How many leading bytes of a package the simulated installer records. */
@@ -10,6 +12,8 @@ const RECORDED_BYTES = 16;
 export interface WebNativeHostDeps {
   /** The web build's file system, where downloaded packages are. */
   files: Pick<Files, 'exists' | 'size' | 'readFirstBytes'>;
+  /** The installed app's version name, which a package must not go below. */
+  appVersion: () => string;
   /** The simulated device's lifecycle, moved to paused while the app is minimised. */
   lifecycle?: { setLifecycle(state: LifecycleState | undefined): void };
   hooks?: RiderDeviceHooks;
@@ -49,7 +53,8 @@ export class WebNativeHost implements NativeHost {
       });
       return done(null);
     }
-    if (route === `${UPDATE_CHANNEL}#installApk`) return this.install(text(args, 'path'));
+    if (route === `${UPDATE_CHANNEL}#installApk`)
+      return this.install(text(args, 'path'), text(args, 'version'));
     return { kind: 'noHandler' };
   }
 
@@ -72,17 +77,27 @@ export class WebNativeHost implements NativeHost {
   }
 
   /**
-   * The simulated installer starts for a package file that exists and records what it was
+   * The simulated installer checks the package as the phone's host does (its facts entry
+   * stands in for the manifest and the signature), then starts for it and records what it was
    * handed, so a test can tell the package the app downloaded from anything else.
    */
-  private async install(path: string): Promise<NativeResult> {
+  private async install(path: string, version: string): Promise<NativeResult> {
     if (path === '') return { kind: 'error', message: 'installApk needs a package path' };
     const { files } = this.deps;
     try {
       if (!(await files.exists(path))) return done(false);
       const size = await files.size(path);
-      const firstBytes = Array.from(await files.readFirstBytes(path, RECORDED_BYTES));
-      this.hooks.installs.push({ path, size, firstBytes });
+      const bytes = await files.readFirstBytes(path, size);
+      const refusal = packageRefusal(
+        readPackageFacts(bytes),
+        runningPackage(this.deps.appVersion()),
+        version,
+      );
+      if (refusal !== undefined) {
+        this.hooks.refusedInstalls.push({ path, reason: refusal });
+        return { kind: 'error', message: refusal };
+      }
+      this.hooks.installs.push({ path, size, firstBytes: Array.from(bytes.slice(0, RECORDED_BYTES)) });
     } catch (error) {
       return { kind: 'error', message: error instanceof Error ? error.message : String(error) };
     }

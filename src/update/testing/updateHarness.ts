@@ -13,6 +13,7 @@ import { UpdateService } from '../updateService';
 import type { VersionInfo } from '../versionInfo';
 
 export const BASE_URL = 'https://api.example.test';
+export const PROD_URL = 'https://api.prod.example.test';
 
 /** What the version service answers: a status with a body (objects as JSON), or a thrown failure. */
 export type VersionAnswer = { status: number; body: unknown } | { fail: unknown };
@@ -51,7 +52,7 @@ export function versionAnswer(records: unknown, extra: Record<string, unknown> =
 export type ContextEvent =
   | { kind: 'info'; title: string; text: string }
   | { kind: 'offer'; version: string; force: boolean }
-  | { kind: 'progress'; version: string }
+  | { kind: 'progress'; version: string; cancellable: boolean }
   | { kind: 'progressValue'; value: number | undefined }
   | { kind: 'progressClosed' };
 
@@ -60,6 +61,8 @@ export class RecordingContext implements UpdateContext {
   readonly events: ContextEvent[] = [];
   readonly choices: Array<UpdateChoice | undefined> = [];
   shown = true;
+  /** The cancel of the progress dialog shown last, when it has one. */
+  cancel: (() => void) | undefined;
   /** Called when an offer is shown, before it is answered (to change the world meanwhile). */
   onOffer: (info: VersionInfo) => void | Promise<void> = () => undefined;
 
@@ -77,8 +80,9 @@ export class RecordingContext implements UpdateContext {
     return this.choices.shift();
   }
 
-  showProgress(info: VersionInfo): UpdateProgress {
-    this.events.push({ kind: 'progress', version: info.version });
+  showProgress(info: VersionInfo, onCancel?: () => void): UpdateProgress {
+    this.events.push({ kind: 'progress', version: info.version, cancellable: onCancel !== undefined });
+    this.cancel = onCancel;
     return {
       set: (value) => this.events.push({ kind: 'progressValue', value }),
       close: () => this.events.push({ kind: 'progressClosed' }),
@@ -112,7 +116,9 @@ export function served(body: Uint8Array | string, status = 200, more: Partial<Se
 }
 
 /** The update service over memory doubles, an installed version and a version service of the test. */
-export async function updateHarness(options: { installed?: string; answer?: () => VersionAnswer } = {}) {
+export async function updateHarness(
+  options: { installed?: string; environment?: string; answer?: () => VersionAnswer } = {},
+) {
   const platform = createMemoryPlatform();
   platform.device.version = options.installed ?? '1.0.0';
   const log = new RecordingLog();
@@ -126,9 +132,9 @@ export async function updateHarness(options: { installed?: string; answer?: () =
   let answer = options.answer ?? (() => versionAnswer([]));
   const { http, requests } = answeringHttp(() => answer());
   const settings: BuildSettings = {
-    environment: 'dev',
+    environment: options.environment ?? 'dev',
     testServer: BASE_URL,
-    prodServer: 'https://prod.invalid',
+    prodServer: PROD_URL,
     clientCredential: 'cmlkZXI6bHVtbzAx',
   };
   const service = new UpdateService({

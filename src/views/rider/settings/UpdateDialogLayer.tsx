@@ -42,7 +42,14 @@ export function UpdateDialogLayer({ dialogs, back, t }: Props) {
         );
       case 'progress':
         return (
-          <UpdateProgressDialog key={dialog.id} info={dialog.info} value={dialog.value} back={back} t={t} />
+          <UpdateProgressDialog
+            key={dialog.id}
+            info={dialog.info}
+            value={dialog.value}
+            onCancel={dialog.cancel}
+            back={back}
+            t={t}
+          />
         );
     }
   });

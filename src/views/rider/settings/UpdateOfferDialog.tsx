@@ -6,6 +6,7 @@ import type { UpdateChoice } from '../../../update/updateContext';
 import type { VersionInfo } from '../../../update/versionInfo';
 import { displayVersion } from '../../../update/versionInfo';
 import { AppDialog } from '../common/AppDialog';
+import { TEXT_CAPS, cappedText } from './cappedText';
 
 interface Props {
   info: VersionInfo;
@@ -15,13 +16,21 @@ interface Props {
   t(key: string): string;
 }
 
-/** Offers a newer version. A forced one has no "later" and cannot be closed otherwise. */
+/**
+ * Offers a newer version. A forced one has no "later" and cannot be closed otherwise, so its
+ * button must stay reachable whatever the record holds: the record's texts are capped and the
+ * content between title and buttons scrolls.
+ */
 export function UpdateOfferDialog({ info, onClose, back, t }: Props) {
   const theme = useTheme<AppTheme>();
+  const title = t('rider.update.found').replace(
+    '%s',
+    cappedText(displayVersion(info.version), TEXT_CAPS.version),
+  );
   return (
     <Portal>
       <AppDialog
-        label={t('rider.update.found').replace('%s', displayVersion(info.version))}
+        label={title}
         onDismiss={info.force ? undefined : () => onClose()}
         back={back}
         style={styles.dialog}
@@ -29,38 +38,41 @@ export function UpdateOfferDialog({ info, onClose, back, t }: Props) {
       >
         <Dialog.Icon icon={info.force ? 'cellphone-arrow-down' : 'new-box'} size={32} />
         <Dialog.Title style={styles.title} testID="update.dialog.offer.title">
-          {t('rider.update.found').replace('%s', displayVersion(info.version))}
+          {title}
         </Dialog.Title>
-        <Dialog.Content>
-          {info.versionName !== '' ? (
-            <Text style={styles.versionName} testID="update.dialog.offer.version_name">
-              {info.versionName}
-            </Text>
-          ) : null}
-          {info.publishDate !== '' ? (
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.content} testID="update.dialog.offer.content">
+            {info.versionName !== '' ? (
+              <Text style={styles.versionName} testID="update.dialog.offer.version_name">
+                {cappedText(info.versionName, TEXT_CAPS.versionName)}
+              </Text>
+            ) : null}
+            {info.publishDate !== '' ? (
+              <Text
+                style={[styles.date, { color: theme.app.text.secondary }]}
+                testID="update.dialog.offer.publish_date"
+              >
+                {`${t('rider.update.publish_date')}: ${cappedText(info.publishDate, TEXT_CAPS.publishDate)}`}
+              </Text>
+            ) : null}
+            {info.description !== '' ? (
+              <ScrollView
+                style={[styles.notes, { backgroundColor: theme.app.primaryShades[50] }]}
+                contentContainerStyle={styles.notesContent}
+                nestedScrollEnabled
+                testID="update.dialog.offer.description"
+              >
+                <Text style={styles.notesText}>{cappedText(info.description, TEXT_CAPS.description)}</Text>
+              </ScrollView>
+            ) : null}
             <Text
-              style={[styles.date, { color: theme.app.text.secondary }]}
-              testID="update.dialog.offer.publish_date"
+              style={[styles.hint, { color: info.force ? theme.colors.error : theme.app.text.secondary }]}
+              testID="update.dialog.offer.hint"
             >
-              {`${t('rider.update.publish_date')}: ${info.publishDate}`}
+              {t(info.force ? 'rider.update.force_hint' : 'rider.update.normal_hint')}
             </Text>
-          ) : null}
-          {info.description !== '' ? (
-            <ScrollView
-              style={[styles.notes, { backgroundColor: theme.app.primaryShades[50] }]}
-              contentContainerStyle={styles.notesContent}
-              testID="update.dialog.offer.description"
-            >
-              <Text style={styles.notesText}>{info.description}</Text>
-            </ScrollView>
-          ) : null}
-          <Text
-            style={[styles.hint, { color: info.force ? theme.colors.error : theme.app.text.secondary }]}
-            testID="update.dialog.offer.hint"
-          >
-            {t(info.force ? 'rider.update.force_hint' : 'rider.update.normal_hint')}
-          </Text>
-        </Dialog.Content>
+          </ScrollView>
+        </Dialog.ScrollArea>
         <Dialog.Actions>
           {info.force ? null : (
             <Button onPress={() => onClose('later')} testID="update.dialog.offer.later">
@@ -82,7 +94,10 @@ export function UpdateOfferDialog({ info, onClose, back, t }: Props) {
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 420, width: '86%', alignSelf: 'center' },
+  // Bounded by the window, so the content scrolls instead of pushing the buttons off screen.
+  dialog: { maxWidth: 420, width: '86%', maxHeight: '90%', alignSelf: 'center' },
+  scrollArea: { flexShrink: 1, paddingHorizontal: 0 },
+  content: { paddingHorizontal: 24, paddingVertical: 4 },
   title: { fontSize: 20, lineHeight: 28, textAlign: 'center' },
   versionName: { fontSize: 15, fontWeight: '600', marginBottom: 4 },
   date: { fontSize: 13, marginBottom: 8 },

@@ -35,6 +35,22 @@ describe('UpdateDialogs', () => {
     expect(shown).toEqual(['none', 'none', undefined, 0.5, 0.999, 1, 'none']);
   });
 
+  it('gives the progress of an optional update a cancel that ends it without a word', async () => {
+    const { service, clock, files, installs } = await updateHarness({ answer: () => versionAnswer([newer]) });
+    files.serve = () => new Promise(() => undefined);
+    const dialogs = new UpdateDialogs();
+    const check = service.check(dialogs.context(() => true));
+    await clock.advance(0);
+    dialogs.close(dialogs.getState()[0]?.id ?? 0, 'upgrade');
+    await clock.advance(0);
+    const progress = dialogs.getState()[0];
+    if (progress?.kind !== 'progress' || progress.cancel === undefined) throw new Error('no cancel');
+    progress.cancel();
+    await expect(check).resolves.toBe('prompted');
+    expect(dialogs.getState()).toEqual([]);
+    expect(installs()).toEqual([]);
+  });
+
   it('an information dialog resolves when it is closed; a manual check waits for it', async () => {
     const { service, clock } = await updateHarness({ answer: () => versionAnswer([]) });
     const dialogs = new UpdateDialogs();

@@ -5,7 +5,14 @@ import type { VersionInfo } from '../../../update/versionInfo';
 export type UpdateDialog =
   | { kind: 'info'; id: number; title: string; text: string }
   | { kind: 'offer'; id: number; info: VersionInfo }
-  | { kind: 'progress'; id: number; info: VersionInfo; value: number | undefined };
+  | {
+      kind: 'progress';
+      id: number;
+      info: VersionInfo;
+      value: number | undefined;
+      /** Stops the download; only an update that is not forced has it. */
+      cancel?: () => void;
+    };
 
 /**
  * The update flow's dialogs of one screen, as a list the screen draws. Closing an
@@ -44,7 +51,7 @@ export class UpdateDialogs {
         await this.open({ kind: 'info', title, text });
       },
       offer: (info) => this.open({ kind: 'offer', info }),
-      showProgress: (info) => this.showProgress(info),
+      showProgress: (info, onCancel) => this.showProgress(info, onCancel),
     };
   }
 
@@ -62,9 +69,10 @@ export class UpdateDialogs {
     });
   }
 
-  private showProgress(info: VersionInfo): UpdateProgress {
+  private showProgress(info: VersionInfo, onCancel?: () => void): UpdateProgress {
     const id = this.nextId++;
-    this.replace([...this.dialogs, { kind: 'progress', id, info, value: undefined }]);
+    const progress: UpdateDialog = { kind: 'progress', id, info, value: undefined };
+    this.replace([...this.dialogs, onCancel === undefined ? progress : { ...progress, cancel: onCancel }]);
     return {
       set: (value) => {
         if (!this.dialogs.some((dialog) => dialog.id === id)) return;

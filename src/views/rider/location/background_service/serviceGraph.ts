@@ -1,4 +1,4 @@
-import { clientAuthorization } from '../../../../app/buildSettings';
+import { clientAuthorization, requiresHttps } from '../../../../app/buildSettings';
 import { TrackingEngine } from '../../../../location/trackingEngine';
 import type { ServiceContext } from '../../../../platform/servicePlatform';
 import { WakeLock } from '../../../../power/wakeLock';
@@ -54,6 +54,7 @@ export function createServiceGraph(context: ServiceContext): CommandDeps {
     intents: platform.intents,
     engine: cancelledOrderTracking({ engines, preferences: platform.preferences, switchWakeLock, log }),
     log: platform.console,
+    secureOnly: requiresHttps(platform.settings),
   });
   return { channel, engines, push, switchWakeLock, log };
 }

@@ -4,20 +4,38 @@ import android.app.Activity
 import android.content.ActivityNotFoundException
 import android.content.Context
 import android.content.Intent
+import android.content.pm.PackageInfo
+import android.content.pm.PackageManager
+import android.content.pm.Signature
 import android.net.Uri
+import android.os.Build
 import androidx.core.content.FileProvider
+import com.velta.rider.host.logic.PackageCheck
+import com.velta.rider.host.logic.PackageFacts
+import com.velta.rider.host.logic.PackageVerdict
+import expo.modules.kotlin.exception.CodedException
 import java.io.File
+import java.security.MessageDigest
 
 /**
- * Hands a downloaded package to the system installer. The installer reads it through
- * `UpdateFileProvider`, which shares the update folder of the app's cache and nothing else;
- * Android itself asks the rider to allow installs from this app when that is not yet allowed.
+ * Hands a downloaded package to the system installer, once `PackageCheck` has found it to be
+ * this app's own: same package name, same signing key, not older than the running app or the
+ * offered version. The installer reads it through `UpdateFileProvider`, which shares the update
+ * folder of the app's cache and nothing else; Android itself asks the rider to allow installs
+ * from this app when that is not yet allowed.
  */
 internal class ApkInstaller(private val context: Context) {
-  /** True when the installer was started; false when the file is gone or no installer exists. */
-  fun install(path: String, activity: Activity?): Boolean {
+  /**
+   * True when the installer was started; false when the file is gone or no installer exists.
+   * Throws `PackageRefusedException` for a package the check refuses.
+   */
+  fun install(path: String, offeredVersion: String, activity: Activity?): Boolean {
     val file = packageFile(path)
     if (!file.isFile) return false
+    val packages = context.packageManager
+    val running = facts(runningPackage(packages)) ?: throw PackageRefusedException("${PackageVerdict.FAILED_TEXT}：无法读取当前应用的签名")
+    val verdict = PackageCheck(running).judge(archivePackage(packages, file)?.let(::facts), offeredVersion)
+    if (verdict is PackageVerdict.Refuse) throw PackageRefusedException(verdict.text)
     val uri = FileProvider.getUriForFile(context, authority(context), file)
     val intent = Intent(Intent.ACTION_VIEW)
       .setDataAndType(uri, APK_TYPE)
@@ -44,11 +62,74 @@ internal class ApkInstaller(private val context: Context) {
     return file
   }
 
+  private fun runningPackage(packages: PackageManager): PackageInfo =
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+      packages.getPackageInfo(context.packageName, PackageManager.PackageInfoFlags.of(SIGNATURE_FLAG.toLong()))
+    } else {
+      @Suppress("DEPRECATION")
+      packages.getPackageInfo(context.packageName, SIGNATURE_FLAG)
+    }
+
+  /** The package manager's reading of the file, with its signing certificates; null when it is no package. */
+  private fun archivePackage(packages: PackageManager, file: File): PackageInfo? =
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+      packages.getPackageArchiveInfo(file.path, PackageManager.PackageInfoFlags.of(SIGNATURE_FLAG.toLong()))
+    } else {
+      @Suppress("DEPRECATION")
+      packages.getPackageArchiveInfo(file.path, SIGNATURE_FLAG)
+    }
+
+  /** Null when the package manager gave no signature at all (some phones do so for unsigned files). */
+  private fun facts(info: PackageInfo): PackageFacts? {
+    val signers: Set<String>
+    val history: List<String>
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+      val signing = info.signingInfo ?: return null
+      if (signing.hasMultipleSigners()) {
+        signers = signing.apkContentsSigners.orEmpty().map(::digest).toSet()
+        history = emptyList()
+      } else {
+        history = signing.signingCertificateHistory.orEmpty().map(::digest)
+        signers = setOfNotNull(history.lastOrNull())
+      }
+    } else {
+      signers = legacySignatures(info).map(::digest).toSet()
+      history = if (signers.size == 1) signers.toList() else emptyList()
+    }
+    if (signers.isEmpty()) return null
+    val versionCode =
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+        info.longVersionCode
+      } else {
+        @Suppress("DEPRECATION")
+        info.versionCode.toLong()
+      }
+    return PackageFacts(info.packageName.orEmpty(), signers, history, versionCode, info.versionName.orEmpty())
+  }
+
+  /** Before Android 9 the package manager knows no rotation: the certificates are the identity. */
+  @Suppress("DEPRECATION")
+  private fun legacySignatures(info: PackageInfo): List<Signature> = info.signatures.orEmpty().toList()
+
+  private fun digest(signature: Signature): String =
+    MessageDigest.getInstance("SHA-256").digest(signature.toByteArray()).joinToString("") { "%02x".format(it) }
+
   companion object {
     /** The folder of the app's cache where the update flow downloads packages. */
     const val UPDATE_FOLDER = "rider_update"
     private const val APK_TYPE = "application/vnd.android.package-archive"
 
+    @Suppress("DEPRECATION")
+    private val SIGNATURE_FLAG =
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+        PackageManager.GET_SIGNING_CERTIFICATES
+      } else {
+        PackageManager.GET_SIGNATURES
+      }
+
     fun authority(context: Context): String = "${context.packageName}.riderhost.update"
   }
 }
+
+/** A package that is not this app's own, newer one; its message is what the rider is shown. */
+internal class PackageRefusedException(text: String) : CodedException(text)

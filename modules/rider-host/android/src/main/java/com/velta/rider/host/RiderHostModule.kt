@@ -73,8 +73,8 @@ class RiderHostModule : Module() {
       CrashReportFile(context).append(message, stack, scene, System.currentTimeMillis())
     }
 
-    AsyncFunction("installApk") { path: String ->
-      ApkInstaller(context).install(path, appContext.currentActivity)
+    AsyncFunction("installApk") { path: String, version: String ->
+      ApkInstaller(context).install(path, version, appContext.currentActivity)
     }
 
     AsyncFunction("startActivity") { request: ActivityRequest ->
