@@ -1,8 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../../app/buildTheme';
 import type { IconName } from '../../icons/MaterialCommunityIcons';
 import { MaterialCommunityIcons } from '../../icons/MaterialCommunityIcons';
+import { settingsRowStyles } from './settingsRowStyles';
 
 interface Props {
   icon: IconName;
@@ -44,15 +45,15 @@ export function SettingsRow({
       rippleColor={theme.app.press.splash}
       testID={testID}
     >
-      <View style={styles.row}>
-        <View style={[styles.iconBox, { backgroundColor: `${tint}1A` }]}>
+      <View style={settingsRowStyles.row}>
+        <View style={[settingsRowStyles.iconBox, { backgroundColor: `${tint}1A` }]}>
           <MaterialCommunityIcons name={icon} size={22} color={tint} />
         </View>
-        <View style={styles.texts}>
-          <Text style={[styles.title, color ? { color } : null]}>{title}</Text>
+        <View style={settingsRowStyles.texts}>
+          <Text style={[settingsRowStyles.title, color ? { color } : null]}>{title}</Text>
           {description ? (
             <Text
-              style={[styles.description, { color: theme.app.text.secondary }]}
+              style={[settingsRowStyles.description, { color: theme.app.text.secondary }]}
               testID={descriptionID ?? `${testID}.description`}
             >
               {description}
@@ -73,24 +74,3 @@ export function SettingsRow({
     </TouchableRipple>
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    minHeight: 64,
-  },
-  iconBox: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 14,
-  },
-  texts: { flex: 1, marginRight: 8 },
-  title: { fontSize: 16, fontWeight: '600' },
-  description: { fontSize: 13, marginTop: 3 },
-});

@@ -3,6 +3,7 @@ import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../../app/buildTheme';
 import type { IconName } from '../../icons/MaterialCommunityIcons';
 import { MaterialCommunityIcons } from '../../icons/MaterialCommunityIcons';
+import { settingsRowStyles } from './settingsRowStyles';
 
 interface Props {
   icon: IconName;
@@ -26,13 +27,15 @@ export function SettingsSwitchRow({ icon, title, description, on, onChange, test
       rippleColor={theme.app.press.splash}
       testID={testID}
     >
-      <View style={styles.row}>
-        <View style={[styles.iconBox, { backgroundColor: `${tint}1A` }]}>
+      <View style={settingsRowStyles.row}>
+        <View style={[settingsRowStyles.iconBox, { backgroundColor: `${tint}1A` }]}>
           <MaterialCommunityIcons name={icon} size={22} color={tint} />
         </View>
-        <View style={styles.texts}>
-          <Text style={styles.title}>{title}</Text>
-          <Text style={[styles.description, { color: theme.app.text.secondary }]}>{description}</Text>
+        <View style={settingsRowStyles.texts}>
+          <Text style={settingsRowStyles.title}>{title}</Text>
+          <Text style={[settingsRowStyles.description, { color: theme.app.text.secondary }]}>
+            {description}
+          </Text>
         </View>
         <View style={[styles.track, { backgroundColor: on ? tint : theme.app.colors.outline }]}>
           <View style={[styles.thumb, on ? styles.thumbOn : null]} />
@@ -43,24 +46,6 @@ export function SettingsSwitchRow({ icon, title, description, on, onChange, test
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    minHeight: 64,
-  },
-  iconBox: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 14,
-  },
-  texts: { flex: 1, marginRight: 8 },
-  title: { fontSize: 16, fontWeight: '600' },
-  description: { fontSize: 13, marginTop: 3 },
   track: { width: 40, height: 24, borderRadius: 12, padding: 3 },
   thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: '#FFFFFF' },
   thumbOn: { alignSelf: 'flex-end' },
