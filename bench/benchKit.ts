@@ -3,6 +3,9 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { LocationPoint } from '../src/location/locationPoint';
 
+/** The session of every benchmark point and configuration. */
+export const BENCH_SESSION = '@S001';
+
 /** The clock time of every benchmark; its points lie in the hour before it. */
 export const BENCH_START = Date.UTC(2026, 0, 5, 9, 0, 0);
 
@@ -18,6 +21,7 @@ export function benchPoint(i: number, orderIds: string[] = ['A1']): LocationPoin
     battery: 80,
     orderIds,
     retry: 0,
+    session: BENCH_SESSION,
   };
 }
 

@@ -230,6 +230,7 @@ async function floor(port: number, samples: boolean): Promise<HourFigures> {
       battery: 80,
       orderIds: [ORDER],
       retry: 0,
+      session: '',
     };
     waiting.push(point);
     void box.put(pointKey(point.gpsTime), toStoredPoint(point));

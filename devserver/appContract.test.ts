@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { makeConfig, makePoint, createHarness } from '../src/location/testing/engineHarness';
+import { makeConfig, createHarness } from '../src/location/testing/engineHarness';
 import { createMemoryPlatform } from '../src/platform/memory/memoryPlatform';
 import type { MemoryPlatform } from '../src/platform/memory/memoryPlatform';
 import { BusinessException, UnauthorizedException } from '../src/net/appException';
@@ -87,6 +87,7 @@ function serviceFor(app: SignedInApp, salesNos: string[]) {
     config: makeConfig({
       baseUrl: `${app.session.get('lumoApiDomain')}/`,
       token: app.session.get('accessToken'),
+      account: app.session.get('username'),
       storeSysCode: app.session.get('storeSysCode'),
       storeAreaCode: app.session.get('storeAreaCode'),
       salesNos,
@@ -132,7 +133,7 @@ describe('the app against the simulator', () => {
 
     const start = platform.clock.now();
     const service = serviceFor(app, [orderId]);
-    service.seed([0, 1, 2].map((i) => makePoint(start - 30_000 + i * 14_000, [orderId])));
+    service.seed([0, 1, 2].map((i) => service.point(start - 30_000 + i * 14_000, [orderId])));
     await service.engine.start();
     await service.engine.flush();
     expect(service.engine.queue.length).toBe(0);
@@ -194,8 +195,8 @@ describe('the app against the simulator', () => {
     const service = serviceFor(app, ['DZ2026000109', 'DZ2026000110']);
     const start = platform.clock.now();
     service.seed([
-      makePoint(start - 20_000, ['DZ2026000109', 'DZ2026000110']),
-      makePoint(start - 5_000, ['DZ2026000109']),
+      service.point(start - 20_000, ['DZ2026000109', 'DZ2026000110']),
+      service.point(start - 5_000, ['DZ2026000109']),
     ]);
     await service.engine.start();
     await service.engine.flush();
@@ -206,7 +207,7 @@ describe('the app against the simulator', () => {
     service.engine.stop();
     await control(sim.url, 'tokens/expire', {});
     const restarted = service.restart();
-    restarted.seed([makePoint(start - 1_000, ['DZ2026000110'])]);
+    restarted.seed([restarted.point(start - 1_000, ['DZ2026000110'])]);
     await restarted.engine.start();
     await restarted.engine.flush();
     expect(restarted.states.at(-1)?.status).toBe('unauthorized');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { createHarness, makeConfig, makePoint } from '../src/location/testing/engineHarness';
+import { createHarness, makeConfig } from '../src/location/testing/engineHarness';
 import type { Harness } from '../src/location/testing/engineHarness';
 import { createMemoryPlatform } from '../src/platform/memory/memoryPlatform';
 import type { MemoryPlatform } from '../src/platform/memory/memoryPlatform';
@@ -41,7 +41,7 @@ beforeEach(async () => {
     }),
   });
   const start = platform.clock.now();
-  service.seed([0, 1, 2].map((i) => makePoint(start - 30_000 + i * 14_000, [ORDER])));
+  service.seed([0, 1, 2].map((i) => service.point(start - 30_000 + i * 14_000, [ORDER])));
 });
 
 afterEach(async () => {

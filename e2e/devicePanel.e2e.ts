@@ -108,7 +108,7 @@ test.describe('device panel', () => {
     expect(await app.evaluate('window.__riderDevice.network.online')).toBe(false);
     await expect.poll(() => openPushConnections(sim)).toBe(0);
     await byId(app, 'device.panel.close').click();
-    await expect(byId(app, 'orders.status_light.syncing')).toBeVisible({ timeout: 15_000 });
+    await expect(byId(app, 'orders.status_light.offline')).toBeVisible({ timeout: 15_000 });
     const stored = (await points(sim, 'DZ2026000109')).length;
 
     await openDevicePanel(app);

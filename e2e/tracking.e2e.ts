@@ -41,6 +41,7 @@ const COLOURS = {
   green: 'rgb(46, 125, 50)',
   orange: 'rgb(239, 108, 0)',
   red: 'rgb(198, 40, 40)',
+  blueGrey: 'rgb(84, 110, 122)',
 } as const;
 
 /** Signs in as the rider 张伟 on a phone prepared by `phone` (a script on `window.__riderDevice`, as `d`). */
@@ -236,7 +237,10 @@ test.describe('location tracking', () => {
     await expect(byId(app, 'location.sheet.action')).toHaveText('去授权');
   });
 
-  test('cut off from the network, the queue grows; back online it drains', async ({ app, sim }) => {
+  test('cut off from the network, the queue grows and the light says so; back online it drains', async ({
+    app,
+    sim,
+  }) => {
     await useShortIntervals(sim, COLLECT_SECONDS, UPLOAD_SECONDS);
     await signInOnPhone(app, sim);
     // 张伟 carries three orders of the seed: tracking is active from the start.
@@ -245,11 +249,15 @@ test.describe('location tracking', () => {
 
     await app.context().setOffline(true);
     await expect.poll(() => queueInSheet(app), { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
-    await expect(lightOf(app, 'syncing')).toHaveCSS('background-color', COLOURS.orange);
-    await shot(app, 'light-orange');
+    // Failing uploads without a network are no progress: the light says there is none.
+    await expect(lightOf(app, 'offline')).toHaveCSS('background-color', COLOURS.blueGrey);
+    await shot(app, 'light-offline');
     await byId(app, 'orders.status_light').click();
+    await expect(byId(app, 'location.sheet.description')).toContainText('当前没有网络，已保存');
+    await expect(byId(app, 'location.sheet.last_failure')).toContainText('最近失败');
     await shot(app, 'sheet-offline');
-    await byId(app, 'location.sheet.close').click();
+    await byId(app, 'location.sheet.action').click();
+    await expect(app.getByText('没有网络，位置点会在网络恢复后自动上传')).toBeVisible();
     const before = (await points(sim, 'DZ2026000109')).length;
 
     await app.context().setOffline(false);

@@ -1,11 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
+import { replayLine, shiftProblems } from './shiftProblems';
 import { runShift } from './shiftStory';
 
 /**
  * Whole shifts of one rider in virtual time, each from its own seed, against a simulator of
  * its own (see shiftStory.ts for what happens in a shift and what is checked). A failing seed
  * is replayed alone with SHIFT_SEED=n; SHIFT_SEEDS=n runs the first n seeds instead of the
- * usual number, for a longer soak.
+ * usual number. The longer soak over many seeds in parallel is `npm run soak`.
  */
 const SEEDS = 16;
 
@@ -20,16 +21,12 @@ describe('a whole shift in virtual time', () => {
   it.each(seeds)(
     'keeps every point, speaks every order and shows the truth (seed %i)',
     async (seed) => {
-      const result = await runShift(seed);
-      if (result.violations.length > 0) {
+      const problems = shiftProblems(await runShift(seed));
+      if (problems.length > 0) {
         throw new Error(
-          `seed ${seed} failed (replay with SHIFT_SEED=${seed}):\n${result.violations.slice(0, 40).join('\n')}`,
+          `seed ${seed} failed (replay with ${replayLine(seed)}):\n${problems.slice(0, 40).join('\n')}`,
         );
       }
-      // The shift went through what it is made of: uploads, the keep window, a pushed cancellation.
-      expect(result.ledger.outcomes.uploaded).toBeGreaterThan(500);
-      expect(result.ledger.outcomes['keep window']).toBeGreaterThan(0);
-      expect(result.ledger.outcomes['dropped: cancelled by push']).toBeGreaterThan(0);
     },
     120_000,
   );

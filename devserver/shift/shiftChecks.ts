@@ -31,7 +31,8 @@ export function checkSpeech(received: readonly ReceivedFrame[], alerts: readonly
   const runs = new Set([...received.map((frame) => frame.run), ...alerts.map((alert) => alert.run)]);
   for (const run of runs) {
     const frames = received.filter((frame) => frame.run === run && bizTypeOf(frame.text) === NEW_ORDER_PUSH);
-    const spoken = alerts.filter((alert) => alert.run === run);
+    // Other words (a cancellation) may go out in the same moment; only the new-order ones are matched.
+    const spoken = alerts.filter((alert) => alert.run === run && alert.text === NEW_ORDER_SPEECH);
     let next = 0;
     let last: SpokenAlert | undefined;
     for (const frame of frames) {
@@ -204,6 +205,31 @@ export function checkCollection(
       if (excused.some((e) => e.from <= gapTo && e.to >= gapFrom)) continue;
       violations.push(
         `no point carried ${span.orderId} from minute ${minute(gapFrom)} to ${minute(gapTo)} while the rider carried it`,
+      );
+    }
+  }
+  return violations;
+}
+
+/**
+ * An order push the server sent while the phone held no socket was missed; the phone must
+ * learn that its connection broke and, once it is back, catch up (flush, reconcile, reload
+ * the pending list). So after every missed push the screens see the flag go from not
+ * connected to connected, unless the shift ended first.
+ */
+export function checkMissedPushesCaughtUp(
+  missed: ReadonlyArray<{ at: number; orderId: string; kind: string }>,
+  flags: ReadonlyArray<{ at: number; connected: boolean }>,
+  end: number,
+): string[] {
+  const violations: string[] = [];
+  for (const push of missed) {
+    const regained = flags.some(
+      (flag, i) => flag.connected && flag.at >= push.at && flags[i - 1]?.connected === false,
+    );
+    if (!regained && end - push.at > 5 * 60_000) {
+      violations.push(
+        `the ${push.kind} push of ${push.orderId} at ${push.at} went out with no socket open and the phone never caught up`,
       );
     }
   }

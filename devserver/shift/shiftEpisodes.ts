@@ -111,13 +111,19 @@ async function cancelQueued(rider: ShiftRider): Promise<void> {
     rider.expect(false, 'an order whose points wait');
     return;
   }
-  await rider.control('faults', { path: UPLOAD_PATH, answer: 'status', status: 503, times: 12 });
+  await rider.control('faults', { path: UPLOAD_PATH, answer: 'status', status: 503, times: 60 });
   await rider.minutes(2, false);
-  await rider.storeCancel(orderId);
-  const dropped = rider.phone.ledger.events.some(
-    (event) => event.kind === 'line' && event.line === `ws cancel orderId=${orderId} inQueue=true`,
-  );
-  rider.expect(dropped, `the service dropped the cancelled ${orderId} from the waiting points`);
+  if (await rider.storeCancel(orderId)) {
+    const dropped = rider.phone.ledger.events.some(
+      (event) => event.kind === 'line' && event.line.startsWith(`ws cancel orderId=${orderId} inQueue=true `),
+    );
+    rider.expect(dropped, `the service dropped the cancelled ${orderId} from the waiting points`);
+  } else {
+    // The push went out while the phone held no socket: the regained connection catches up.
+    const tracked = () => rider.phone.screens?.tracking.trackedOrders().has(orderId) === true;
+    for (let i = 0; i < 3 && tracked(); i += 1) await rider.minute(false);
+    rider.expect(!tracked(), `the phone caught up with the cancellation of ${orderId} it missed`);
+  }
   await rider.control('faults/clear', {});
   rider.headOn();
   await rider.minutes(2, true);
@@ -136,7 +142,8 @@ async function stall(rider: ShiftRider): Promise<void> {
   const back = rider.now + rider.dice.between(35, 45) * MINUTE;
   rider.offline();
   while (rider.now < lastOk + 32 * MINUTE) await rider.minute(false);
-  rider.expectStatus(['uploadStalled'], 'uploads failing for over 30 minutes');
+  // The phone knows it has no network: the light says so, not that the uploads are stuck.
+  rider.expectStatus(['offline'], 'uploads failing for over 30 minutes without a network');
   while (rider.now < back) await rider.minute(false);
   await rider.control('faults/clear', {});
   rider.online();

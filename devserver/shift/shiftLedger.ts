@@ -127,8 +127,10 @@ function dropCause(line: string): { orders: string[]; rule: RemovalRule } | unde
   if (line.startsWith('msg drop order ')) {
     return { orders: [line.slice('msg drop order '.length)], rule: 'dropped by the phone' };
   }
-  const cancel = /^ws cancel orderId=(.*) inQueue=true$/.exec(line);
-  if (cancel) return { orders: [cancel[1] ?? ''], rule: 'dropped: cancelled by push' };
+  const cancel = /^ws cancel orderId=(\S*) inQueue=(true|false) inConfig=(true|false)$/.exec(line);
+  if (cancel && (cancel[2] === 'true' || cancel[3] === 'true')) {
+    return { orders: [cancel[1] ?? ''], rule: 'dropped: cancelled by push' };
+  }
   const invalid = /upload resp sent=\d+ invalidOrderIds=\[([^\]]*)\]/.exec(line);
   if (invalid && invalid[1] !== '') {
     return { orders: (invalid[1] ?? '').split(', '), rule: 'dropped: named invalid by the server' };

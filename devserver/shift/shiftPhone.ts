@@ -30,6 +30,7 @@ import type { AuthService } from '../../src/session/authService';
 import { authServiceProvider, signInControllerProvider } from '../../src/session/sessionProviders';
 import { featureBindings } from '../../src/views/featureBindings';
 import { resumeOrders } from '../../src/views/navigation/resumeOrders';
+import { sessionRegainedWork } from '../../src/views/navigation/sessionRegainedWork';
 import { watchPushRegained } from '../../src/views/navigation/watchPushRegained';
 import { riderWorkerEntry } from '../../src/views/rider/location/background_service/riderWorkerEntry';
 import { DEMO_PASSWORD } from '../seedData';
@@ -77,6 +78,8 @@ export class ShiftPhone {
   readonly alerts: SpokenAlert[] = [];
   /** Every screens event of every screens process, in order. */
   readonly screensEvents: ScreensEvent[] = [];
+  /** The push bridge's connected flag, each time the service reported it to the screens. */
+  readonly pushFlags: Array<{ at: number; connected: boolean }> = [];
   /** The last wake-lock request of each run of the service. */
   private readonly wakeLocks = new Map<number, boolean>();
   private readonly settings: BuildSettings;
@@ -325,6 +328,11 @@ export class ScreensProcess {
       })();
     };
     const bridge = registry.read(pushBridgeProvider);
+    // A new screens process starts with the flag down and loads its lists afresh.
+    phone.pushFlags.push({ at: now(), connected: false });
+    this.offs.push(
+      bridge.connectedChanges.subscribe((connected) => phone.pushFlags.push({ at: now(), connected })),
+    );
     const lifecycle: Subscription = platform.device.watchLifecycle((state) => {
       registry.set(lifecycleStateProvider, state);
       if (state === 'paused') {
@@ -343,7 +351,7 @@ export class ScreensProcess {
     });
     this.offs.push(
       () => lifecycle.remove(),
-      watchPushRegained(bridge, () => this.tracking, log),
+      watchPushRegained(bridge, () => sessionRegainedWork(registry), log, now),
     );
     // Read before the first screen, so the stored session is restored for the life of the process.
     registry.read(authServiceProvider);

@@ -48,6 +48,8 @@ export interface Excuse {
  */
 export class ShiftRider {
   readonly violations: string[] = [];
+  /** Order pushes the server sent while the phone held no socket: the phone must catch up. */
+  readonly missedPushes: Array<{ at: number; orderId: string; kind: 'new' | 'cancel' }> = [];
   readonly carrying = new Map<string, Carried>();
   readonly spans: CarriedSpan[] = [];
   readonly excused: Excuse[] = [];
@@ -162,27 +164,36 @@ export class ShiftRider {
   async newOrder(): Promise<string> {
     const before = this.phone.net.received.length;
     const created = await this.control<{ orderIds: string[] }>('orders', {});
-    await this.awaitPushDelivery(before);
-    return created.orderIds[0] ?? '';
+    const orderId = created.orderIds[0] ?? '';
+    if (!(await this.awaitPushDelivery(before)))
+      this.missedPushes.push({ at: this.now, orderId, kind: 'new' });
+    return orderId;
   }
 
-  /** The store cancels an order the rider carries, and the server pushes the cancellation. */
-  async storeCancel(orderId: string): Promise<void> {
+  /**
+   * The store cancels an order the rider carries, and the server pushes the cancellation.
+   * Answers whether the push reached the phone (no socket was open to carry it otherwise).
+   */
+  async storeCancel(orderId: string): Promise<boolean> {
     const before = this.phone.net.received.length;
     await this.control(`orders/${orderId}/cancel`, {});
     this.release(orderId);
-    await this.awaitPushDelivery(before);
+    const reached = await this.awaitPushDelivery(before);
+    if (!reached) this.missedPushes.push({ at: this.now, orderId, kind: 'cancel' });
+    return reached;
   }
 
-  /** Waits until the push just sent reached the phone, when a connection was open to carry it. */
-  private async awaitPushDelivery(receivedBefore: number): Promise<void> {
+  /** Waits until the push just sent reached the phone; answers false when no connection was open to carry it. */
+  private async awaitPushDelivery(receivedBefore: number): Promise<boolean> {
     const sent = (await this.control<{ sent: SentPush[] }>('push')).sent.at(-1);
-    if (sent !== undefined && sent.to.length > 0) {
+    const carried = sent !== undefined && sent.to.length > 0;
+    if (carried) {
       await this.phone.net.realWait(() =>
         this.phone.net.received.slice(receivedBefore).some((frame) => frame.text === sent.frame),
       );
     }
     await this.phone.settle();
+    return carried;
   }
 
   offline(): void {
@@ -471,9 +482,28 @@ export class ShiftRider {
     return waiting && (lastOk === undefined || this.now - lastOk >= 30 * MINUTE);
   }
 
-  /** The light shows no reporting (grey), or stalled uploads when that is the truth. */
+  /**
+   * "No network" is the truth while the phone is offline, or while its last upload got no
+   * answer at all (a cut connection looks the same to the phone), and points wait or orders report.
+   */
+  private offlineTruth(): TrackingStatus[] {
+    const { net } = this.phone;
+    const lastUpload = net.requests.findLast(
+      (request) => request.path === UPLOAD_PATH && request.endedAt !== undefined,
+    );
+    const unanswered = lastUpload?.failed !== undefined && lastUpload.status === undefined;
+    return net.offline || unanswered ? ['offline'] : [];
+  }
+
+  /** The light shows no reporting (grey), or stalled uploads or no network when that is the truth. */
   expectIdle(what: string): void {
-    this.expectStatus(this.stalledTruth() ? ['paused', 'uploadStalled'] : ['paused'], what);
+    this.expectStatus(
+      [
+        ...(this.stalledTruth() ? ['paused', 'uploadStalled'] : ['paused']),
+        ...this.offlineTruth(),
+      ] as TrackingStatus[],
+      what,
+    );
   }
 
   /** After a recovery: while the rider carries orders the light is green or orange and the lock is held. */
@@ -482,9 +512,24 @@ export class ShiftRider {
       this.expectStatus(['paused'], `${what} with no order`);
       return;
     }
-    const allowed: TrackingStatus[] = this.stalledTruth()
-      ? ['running', 'syncing', 'uploadStalled']
-      : ['running', 'syncing'];
+    // Orders carried past the per-order limit (an outage and a killed service in a row can
+    // keep the rider from delivering) rightly stop reporting: the guard said so in its notice.
+    const timedOut = this.phone.screens?.tracking.timedOutOrders() ?? new Set<string>();
+    if ([...this.carrying.keys()].every((orderId) => timedOut.has(orderId))) {
+      this.expectStatus(
+        [
+          ...(this.stalledTruth() ? ['paused', 'uploadStalled'] : ['paused']),
+          ...this.offlineTruth(),
+        ] as TrackingStatus[],
+        `${what} with every order past the per-order limit`,
+      );
+      this.expect(!this.phone.wakeLockHeld(), `${what}: no wake lock once every order timed out`);
+      return;
+    }
+    const allowed: TrackingStatus[] = [
+      ...(this.stalledTruth() ? ['running', 'syncing', 'uploadStalled'] : ['running', 'syncing']),
+      ...this.offlineTruth(),
+    ] as TrackingStatus[];
     this.expectStatus(allowed, `${what} while carrying orders`);
     this.expect(this.phone.wakeLockHeld(), `${what}: wake lock held while carrying orders`);
   }

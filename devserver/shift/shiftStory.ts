@@ -25,6 +25,8 @@ import { shiftVerdict } from './shiftVerdict';
 export interface ShiftResult {
   violations: string[];
   ledger: LedgerVerdict;
+  /** Pushed cancellations the phone missed (no socket open) and had to catch up with. */
+  missedCancels: number;
 }
 
 /** Runs one seeded shift of `hours` against a simulator of its own and answers what went wrong. */
@@ -41,6 +43,7 @@ export async function runShift(seed: number, hours = 10): Promise<ShiftResult> {
   });
   const store = { lat: data.store.lat, lng: data.store.lng };
   const phone = new ShiftPhone(clock, sim.url, store);
+  (globalThis as Record<string, unknown>).__phone = phone;
   const dice = new Dice(seed);
   const plan = planShift(dice, hours * 60);
   const rider = new ShiftRider(phone, dice, sim.url, store, plan.background);
@@ -53,7 +56,8 @@ export async function runShift(seed: number, hours = 10): Promise<ShiftResult> {
     while (rider.now < SHIFT_START + hours * 60 * MINUTE) await rider.minute(true);
     await closeShift(rider);
     const ledger = await shiftVerdict(rider);
-    return { violations: rider.violations, ledger };
+    const missedCancels = rider.missedPushes.filter((push) => push.kind === 'cancel').length;
+    return { violations: rider.violations, ledger, missedCancels };
   } finally {
     phone.screens?.end();
     phone.serviceHost.kill();

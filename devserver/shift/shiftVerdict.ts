@@ -2,6 +2,7 @@ import type { SentPush } from '../pushHub';
 import {
   checkCollection,
   checkFindings,
+  checkMissedPushesCaughtUp,
   checkNoPointAfterFinish,
   checkNoRefusalAfterFinish,
   checkPushesReached,
@@ -23,7 +24,7 @@ const FINISHED = /^\[rider\.order\] (complete ok|cancel ok|ws cancel dropped) or
 /**
  * The end of a shift, against the simulator's record: the ledger of every point, the
  * points of the orders the rider carried, no point after an order was finished on the
- * phone, no point sent twice, every push spoken and delivered. Adds what it finds to the
+ * phone, no point sent twice, every push spoken and delivered, every missed push caught up. Adds what it finds to the
  * rider's violations and answers the ledger's verdict.
  */
 export async function shiftVerdict(rider: ShiftRider): Promise<LedgerVerdict> {
@@ -63,6 +64,7 @@ export async function shiftVerdict(rider: ShiftRider): Promise<LedgerVerdict> {
     ...checkFindings([...rider.findings.values()], phone.net.answeredThenLost),
     ...checkSpeech(phone.net.received, phone.alerts),
     ...checkPushesReached(sent, phone.net.received),
+    ...checkMissedPushesCaughtUp(rider.missedPushes, phone.pushFlags, rider.now),
   );
   return ledger;
 }

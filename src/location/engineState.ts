@@ -9,4 +9,8 @@ export interface EngineState {
   /** Milliseconds since the epoch of the last successful upload, or null. */
   lastUploadAt: number | null;
   lastError: string | null;
+  /** The phone has no network: it says so, or the last upload got no answer at all. */
+  offline: boolean;
+  /** Milliseconds since the epoch of the last failed upload, or null. */
+  lastFailureAt: number | null;
 }

@@ -13,13 +13,25 @@ const point: LocationPoint = {
   battery: 77,
   orderIds: ['A1', 'B2'],
   retry: 2,
+  session: 'demo:rider01@S1001',
 };
 
 describe('stored points', () => {
   it('round-trips through its stored form with exactly the stored keys', () => {
     const stored = toStoredPoint(point);
     expect(Object.keys(stored).sort()).toEqual(
-      ['accuracy', 'battery', 'gpsTime', 'heading', 'lat', 'lng', 'orderIds', 'retry', 'speed'].sort(),
+      [
+        'accuracy',
+        'battery',
+        'gpsTime',
+        'heading',
+        'lat',
+        'lng',
+        'orderIds',
+        'retry',
+        'session',
+        'speed',
+      ].sort(),
     );
     expect(readStoredPoint(JSON.parse(JSON.stringify(stored)))).toEqual(point);
   });
@@ -67,6 +79,7 @@ describe('stored points', () => {
         battery: '80',
         orderIds: ['A1', null, '', 42],
         retry: '1.5',
+        session: 7,
       }),
     ).toEqual({
       lat: 31.5,
@@ -78,6 +91,7 @@ describe('stored points', () => {
       battery: 80,
       orderIds: ['A1', '42'],
       retry: 0,
+      session: '',
     });
   });
 

@@ -14,6 +14,8 @@ export interface LocationPoint {
   readonly battery: number;
   readonly orderIds: readonly string[];
   readonly retry: number;
+  /** The session (account and store) the point was taken in; it goes out under no other. */
+  readonly session: string;
 }
 
 /** The record kept in the box for one point. */
@@ -27,6 +29,7 @@ export interface StoredPoint {
   battery: number;
   orderIds: string[];
   retry: number;
+  session: string;
 }
 
 export function copyPoint(
@@ -67,6 +70,7 @@ export function toStoredPoint(point: LocationPoint): StoredPoint {
     battery: point.battery,
     orderIds: [...point.orderIds],
     retry: point.retry,
+    session: point.session,
   };
 }
 
@@ -128,5 +132,6 @@ export function readStoredPoint(value: unknown): LocationPoint | undefined {
     battery: readWhole(value.battery),
     orderIds: readOrderIds(value.orderIds),
     retry: readWhole(value.retry),
+    session: typeof value.session === 'string' ? value.session : '',
   };
 }

@@ -370,6 +370,28 @@ export class PointQueue {
   };
 
   /**
+   * Removes the points taken in a session other than `session`: they may go out only
+   * under the account and store they were taken in. Resolves how many left.
+   */
+  dropOtherSessions(session: string): Promise<number> {
+    return this.exclusive(this.dropSessionsStep, session);
+  }
+
+  private readonly dropSessionsStep = async (session: string): Promise<number> => {
+    try {
+      const foreign = this.live().filter((entry) => entry.point.session !== session);
+      if (foreign.length === 0) return 0;
+      for (const entry of foreign) this.forget(entry);
+      this.dropForgotten();
+      for (const entry of foreign) await this.remove([pointKey(entry.point.gpsTime)]);
+      this.deps.log('warning', `drop points of another session n=${foreign.length} queue=${this.length}`);
+      return foreign.length;
+    } finally {
+      this.release();
+    }
+  };
+
+  /**
    * Runs one step after the steps called before it; each step releases the line in
    * its `finally`. A step called while the line is free starts at once, so its memory
    * change is made before the call returns.

@@ -1,10 +1,11 @@
-import { AppException, UnauthorizedException } from '../net/appException';
+import { AppException, NetworkException, UnauthorizedException } from '../net/appException';
 import { isJsonObject } from '../net/jsonReaders';
 import { cutLogText } from '../net/maskBody';
 import { LOCATION_UPLOAD_PATH } from '../net/serverPaths';
 import type { TimerHandle } from '../platform/ports';
 import type { EngineContext } from './engineContext';
 import type { PointBatch } from './pointQueue';
+import { sessionOf } from './serviceConfig';
 
 export const BATCH_SIZE = 10;
 const WAIT_STEP_MS = 100;
@@ -54,6 +55,8 @@ export class PointUploader {
   private uploading = false;
   private failures = 0;
   private lastSuccessAt: number | undefined;
+  private lastFailedAt: number | undefined;
+  private unanswered = false;
   private paused = false;
   private timer: TimerHandle | undefined;
   /** Orders whose call to the server is under way, with the time their hold ends. */
@@ -70,6 +73,20 @@ export class PointUploader {
 
   get lastUploadAt(): number | undefined {
     return this.lastSuccessAt;
+  }
+
+  get lastFailureAt(): number | undefined {
+    return this.lastFailedAt;
+  }
+
+  /** The last upload got no answer at all: no network. */
+  get noAnswer(): boolean {
+    return this.unanswered;
+  }
+
+  /** The phone has a network again: a missing answer before no longer tells that it has none. */
+  networkBack(): void {
+    this.unanswered = false;
   }
 
   get unauthorized(): boolean {
@@ -116,6 +133,7 @@ export class PointUploader {
     this.uploading = true;
     try {
       if ((await queue.pruneExpired(this.engine.config().pointKeepHours)) > 0) this.engine.emitState();
+      if ((await queue.dropOtherSessions(sessionOf(this.engine.config()))) > 0) this.engine.emitState();
       // A stop, a rejected token or a configuration without a token may have come during
       // the prune; then the batch is not sent and stays queued as it is.
       if (!this.mayUpload()) return;
@@ -193,6 +211,7 @@ export class PointUploader {
     const { queue } = this.engine;
     await queue.removeUploaded(batch);
     this.failures = 0;
+    this.unanswered = false;
     this.engine.setLastError(undefined);
     this.lastSuccessAt = this.now();
     this.engine.log(`upload ok n=${batch.points.length} queue=${queue.length} invalid=${invalid.length}`);
@@ -209,6 +228,9 @@ export class PointUploader {
       return;
     }
     this.failures += 1;
+    this.lastFailedAt = this.now();
+    // Without any answer (status 0) the phone has no way to the server: no network.
+    this.unanswered = error instanceof NetworkException && (error.code ?? 0) === 0;
     const { queue } = this.engine;
     await queue.markFailed(batch);
     this.engine.log(

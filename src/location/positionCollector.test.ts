@@ -45,6 +45,7 @@ describe('PositionCollector', () => {
         battery: 64,
         orderIds: ['A1', 'B2'],
         retry: 0,
+        session: '@S001',
       },
     ]);
     expect(lines).toContain(

@@ -10,6 +10,7 @@ import type { EngineContext } from './engineContext';
 import { errorText, removeQuietly } from './engineContext';
 import type { LocationPoint } from './locationPoint';
 import type { ServiceConfig } from './serviceConfig';
+import { sessionOf } from './serviceConfig';
 import { toGcj02 } from './toGcj02';
 
 const SAMPLE_TIMEOUT_MS = 8000;
@@ -181,6 +182,7 @@ export class PositionCollector {
       battery: this.engine.battery(),
       orderIds: [...this.engine.config().salesNos],
       retry: 0,
+      session: sessionOf(this.engine.config()),
     };
     const newest = this.engine.queue.newestTime;
     if (point.gpsTime > newest) return point;

@@ -23,8 +23,7 @@ function count(value: unknown): number {
  * a number) are none.
  */
 export function readEngineState(source: Record<string, unknown>): EngineState {
-  const lastUploadAt = source.lastUploadAt;
-  const lastError = source.lastError;
+  const { lastUploadAt, lastError, lastFailureAt } = source;
   return {
     status: isEngineStatus(source.status) ? source.status : 'stopped',
     queueLength: count(source.queueLength),
@@ -34,5 +33,7 @@ export function readEngineState(source: Record<string, unknown>): EngineState {
       typeof lastError === 'string' || typeof lastError === 'number' || typeof lastError === 'boolean'
         ? String(lastError)
         : null,
+    offline: source.offline === true,
+    lastFailureAt: typeof lastFailureAt === 'number' && Number.isFinite(lastFailureAt) ? lastFailureAt : null,
   };
 }

@@ -103,6 +103,7 @@ describe('RiderServiceControl', () => {
     expect(stored).not.toContain('T-secret');
     expect(JSON.parse(stored)).toEqual({
       baseUrl: 'http://api.test',
+      account: '',
       storeSysCode: '000000',
       storeAreaCode: 'm',
       waimaiType: 'e',

@@ -27,6 +27,7 @@ export function serviceConfigArgs(config: ServiceConfig): Record<string, unknown
   return {
     baseUrl: config.baseUrl,
     token: config.token,
+    account: config.account,
     storeSysCode: config.storeSysCode,
     storeAreaCode: config.storeAreaCode,
     waimaiType: config.waimaiType,

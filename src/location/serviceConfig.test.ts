@@ -12,6 +12,7 @@ describe('readServiceConfig', () => {
     const config = {
       baseUrl: 'https://api.example.com/',
       token: 'T1',
+      account: 'demo:rider01',
       storeSysCode: 'S001',
       storeAreaCode: 'sh',
       waimaiType: 'm',

@@ -5,6 +5,8 @@ export interface ServiceConfig {
   baseUrl: string;
   /** Never persisted. */
   token: string;
+  /** The sign-in name of the session; with the store it names the session a point belongs to. */
+  account: string;
   storeSysCode: string;
   storeAreaCode: string;
   waimaiType: string;
@@ -19,6 +21,7 @@ export interface ServiceConfig {
 export const defaultServiceConfig: Readonly<ServiceConfig> = Object.freeze({
   baseUrl: '',
   token: '',
+  account: '',
   storeSysCode: '000000',
   storeAreaCode: 'm',
   waimaiType: 'e',
@@ -56,6 +59,7 @@ export function readServiceConfig(value: unknown): ServiceConfig {
   return {
     baseUrl: text(source.baseUrl, defaultServiceConfig.baseUrl),
     token: text(source.token, defaultServiceConfig.token),
+    account: text(source.account, defaultServiceConfig.account),
     storeSysCode: text(source.storeSysCode, defaultServiceConfig.storeSysCode),
     storeAreaCode: text(source.storeAreaCode, defaultServiceConfig.storeAreaCode),
     waimaiType: text(source.waimaiType, defaultServiceConfig.waimaiType),
@@ -71,4 +75,9 @@ export function readServiceConfig(value: unknown): ServiceConfig {
     ),
     pointKeepHours: positiveWhole(source.pointKeepHours, defaultServiceConfig.pointKeepHours),
   };
+}
+
+/** The session a configuration tracks for: its account and its store. */
+export function sessionOf(config: Pick<ServiceConfig, 'account' | 'storeSysCode'>): string {
+  return `${config.account}@${config.storeSysCode}`;
 }

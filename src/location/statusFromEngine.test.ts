@@ -11,6 +11,7 @@ const running: EngineStatusFacts = {
   active: true,
   lastUploadAt: NOW - MINUTE,
   queueLength: 0,
+  offline: false,
   now: NOW,
 };
 
@@ -30,10 +31,19 @@ describe('statusFromEngine', () => {
     { facts: { ...running, lastUploadAt: NOW - 30 * MINUTE, queueLength: 5 }, status: 'uploadStalled' },
     {
       facts: { ...running, lastUploadAt: NOW - 30 * MINUTE, queueLength: 5, active: false },
-      status: 'uploadStalled',
+      status: 'paused',
     },
     { facts: { ...running, lastUploadAt: NOW - 30 * MINUTE, queueLength: 0 }, status: 'running' },
     { facts: { ...running, lastUploadAt: undefined, queueLength: 5 }, status: 'running' },
+    { facts: { ...running, engineStatus: 'syncing', queueLength: 5, offline: true }, status: 'offline' },
+    { facts: { ...running, offline: true }, status: 'offline' },
+    { facts: { ...running, offline: true, queueLength: 3, active: false }, status: 'offline' },
+    { facts: { ...running, offline: true, active: false }, status: 'paused' },
+    {
+      facts: { ...running, offline: true, queueLength: 5, lastUploadAt: NOW - 40 * MINUTE },
+      status: 'offline',
+    },
+    { facts: { ...running, offline: true, guardPaused: true }, status: 'guardPaused' },
   ] satisfies Array<{ facts: EngineStatusFacts; status: string }>)(
     '$facts.engineStatus → $status',
     ({ facts, status }) => {

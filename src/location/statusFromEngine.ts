@@ -23,6 +23,8 @@ export interface EngineStatusFacts {
   active: boolean;
   lastUploadAt: number | undefined;
   queueLength: number;
+  /** The service reported that the phone has no network. */
+  offline: boolean;
   now: number;
 }
 
@@ -37,10 +39,18 @@ export function shownEngineStatus(engineStatus: EngineStatus | undefined, active
   return 'paused';
 }
 
-/** The status light for what the service reported; the first rule that holds wins. */
+/**
+ * The status light for what the service reported, and for the guard tick's stall check: the
+ * first rule that holds wins. Without a network the light says so while orders report or points
+ * wait. Uploads count as stalled only while orders report; points left stuck after the last
+ * order show grey, as tracking itself does.
+ */
 export function statusFromEngine(facts: EngineStatusFacts): TrackingStatus {
   if (facts.guardPaused) return 'guardPaused';
-  if (uploadsStalled(facts.lastUploadAt, facts.queueLength, facts.now)) return 'uploadStalled';
+  // Failing uploads without a network are no progress: the rider sees why, and that the points wait.
+  if (facts.offline && (facts.active || facts.queueLength >= 1)) return 'offline';
+  if (facts.active && uploadsStalled(facts.lastUploadAt, facts.queueLength, facts.now))
+    return 'uploadStalled';
   return shownEngineStatus(facts.engineStatus, facts.active);
 }
 

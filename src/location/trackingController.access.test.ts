@@ -86,3 +86,52 @@ describe('TrackingController: a location access found missing while tracking', (
     expect(controller.state().status).toBe('uploadStalled');
   });
 });
+
+describe('TrackingController: the location access read again', () => {
+  it('clears the banner when the rider allows location at all times from the guide while tracking runs', async () => {
+    const phone = await trackingPhone({ server, realPause });
+    const { controller, api, platform } = phone;
+    const geo = platform.geolocation;
+    geo.backgroundPermission = 'denied';
+    geo.permissionAfterRequest = 'denied';
+    api.setList('delivering', [deliveringOrder('A1')]);
+    await phone.during(controller.startTracking());
+    await phone.settle();
+    expect(controller.state()).toMatchObject({ status: 'running', backgroundDenied: true });
+
+    geo.backgroundPermission = 'granted';
+    await phone.during(controller.startTracking());
+    expect(controller.state()).toMatchObject({ status: 'running', backgroundDenied: false });
+  });
+
+  it.each([
+    ['the permission', (geo: { permission: string }) => (geo.permission = 'denied'), 'permissionDenied'],
+    [
+      'the location service',
+      (geo: { serviceEnabled: boolean }) => (geo.serviceEnabled = false),
+      'serviceDisabled',
+    ],
+  ] as const)(
+    'follows %s changed in the system settings at the return to the app, both ways, asking for nothing',
+    async (_case, withdraw, status) => {
+      const phone = await trackingPhone({ server, realPause });
+      const { controller, api, platform } = phone;
+      const geo = platform.geolocation;
+      api.setList('delivering', [deliveringOrder('A1')]);
+      await phone.during(controller.startTracking());
+      await phone.settle();
+
+      // A request would be granted here: the light shows the refusal only when nothing is asked.
+      withdraw(geo);
+      controller.onAppResumed();
+      await phone.settle();
+      expect(controller.state().status).toBe(status);
+
+      geo.permission = 'granted';
+      geo.serviceEnabled = true;
+      controller.onAppResumed();
+      await phone.settle();
+      expect(controller.state().status).toBe('running');
+    },
+  );
+});

@@ -44,12 +44,16 @@ async function withScriptedService() {
   /** Whether the service is there to ask for a hold. */
   const holds = { asked: true };
   const configs: ServiceConfig[] = [];
+  const starts: ServiceConfig[] = [];
   const controller = new TrackingController({
     session,
     settings: { environment: 'dev', testServer: 'http://127.0.0.1:9', prodServer: '', clientCredential: 'x' },
     service: {
       isRunning: async () => true,
-      start: async () => true,
+      start: async (config) => {
+        starts.push(config);
+        return true;
+      },
       stop: async () => undefined,
       sendConfig: async (config) => {
         configs.push(config);
@@ -82,7 +86,19 @@ async function withScriptedService() {
   });
   const report = (args: Record<string, unknown>) => void handlers.state?.(args);
   const lines = () => events.flatMap((event) => (event.type === 'LogEntry' ? [event.message] : []));
-  return { platform, clock: platform.clock, api, controller, report, handlers, holds, lines, configs };
+  return {
+    platform,
+    clock: platform.clock,
+    session,
+    api,
+    controller,
+    report,
+    handlers,
+    holds,
+    lines,
+    configs,
+    starts,
+  };
 }
 
 describe('TrackingController: waiting for an upload hold', () => {
@@ -237,6 +253,51 @@ describe('TrackingController: the service events', () => {
     expect(controller.state().status).toBe('paused');
   });
 
+  it('keeps one colour through reports and guard ticks while points stay stuck after the last order', async () => {
+    const { controller, report, clock, api } = await withScriptedService();
+    api.setList('delivering', [deliveringOrder('A1')]);
+    await controller.startTracking();
+    controller.addOrder('A1');
+    report({ status: 'syncing', queueLength: 5, lastUploadAt: START_MS });
+    api.setList('delivering', []);
+    controller.removeOrder('A1');
+    await clock.advance(31 * MINUTE);
+
+    const seen = new Set<string>();
+    for (let minute = 0; minute < 5; minute += 1) {
+      report({ status: 'syncing', queueLength: 5, lastUploadAt: START_MS });
+      seen.add(controller.state().status);
+      await clock.advance(MINUTE);
+      seen.add(controller.state().status);
+    }
+    expect([...seen]).toEqual(['paused']);
+  });
+
+  it('shows no network instead of syncing while uploads fail for lack of one, and the last failure', async () => {
+    const { controller, report, clock, api } = await withScriptedService();
+    api.setList('delivering', [deliveringOrder('A1')]);
+    await controller.startTracking();
+    controller.addOrder('A1');
+    report({
+      status: 'syncing',
+      queueLength: 4,
+      failureCount: 2,
+      lastError: 'exception.network_error',
+      offline: true,
+      lastFailureAt: START_MS + 5000,
+    });
+    expect(controller.state()).toMatchObject({
+      status: 'offline',
+      queueLength: 4,
+      lastFailureAt: START_MS + 5000,
+    });
+    await clock.advance(MINUTE);
+    expect(controller.state().status).toBe('offline');
+
+    report({ status: 'running', queueLength: 0, lastUploadAt: clock.now(), offline: false });
+    expect(controller.state().status).toBe('running');
+  });
+
   it('does not track orders of a start that a stop overtook', async () => {
     const { controller, configs } = await withScriptedService();
     const starting = controller.startTracking();
@@ -247,5 +308,85 @@ describe('TrackingController: the service events', () => {
     await Promise.resolve();
     expect(controller.state().status).toBe('paused');
     expect(configs).toEqual([]);
+  });
+});
+
+describe('TrackingController: the rules of heal and of the continuous guard', () => {
+  it('restarts a service that has been silent for 5 whole minutes, not sooner', async () => {
+    const { controller, report, clock, starts, lines } = await withScriptedService();
+    await controller.startTracking();
+    report({ status: 'running', queueLength: 0 });
+    await clock.advance(5 * MINUTE - 1);
+    await controller.heal();
+    expect(starts).toHaveLength(1);
+
+    await clock.advance(1);
+    await controller.heal();
+    expect(starts).toHaveLength(2);
+    expect(lines()).toContain('[rider.location] heal triggered running=true stalled=false');
+  });
+
+  it('leaves a silent service alone while the continuous guard holds reporting', async () => {
+    const { controller, report, clock, starts, session, api } = await withScriptedService();
+    await session.set('locMaxOrderMinutes', '0');
+    await session.set('locMaxActiveMinutes', '10');
+    api.setList('delivering', [deliveringOrder('A1')]);
+    await controller.startTracking();
+    controller.addOrder('A1');
+    report({ status: 'running', queueLength: 0 });
+    await clock.advance(10 * MINUTE);
+    expect(controller.state().status).toBe('guardPaused');
+
+    await clock.advance(10 * MINUTE);
+    await controller.heal();
+    expect(starts).toHaveLength(1);
+    expect(controller.state().status).toBe('guardPaused');
+  });
+
+  it.each([
+    [
+      'an order removed',
+      async (phone: Awaited<ReturnType<typeof withScriptedService>>) => {
+        phone.api.setList('delivering', [deliveringOrder('A1')]);
+        phone.controller.removeOrder('A2');
+      },
+    ],
+    [
+      'an order a reconcile added',
+      async (phone: Awaited<ReturnType<typeof withScriptedService>>) => {
+        phone.api.setList('delivering', [
+          deliveringOrder('A1'),
+          deliveringOrder('A2'),
+          deliveringOrder('B7'),
+        ]);
+        await phone.controller.reconcile();
+      },
+    ],
+  ])('starts the continuous stretch again at %s', async (_case, change) => {
+    const phone = await withScriptedService();
+    const { controller, clock, session, api } = phone;
+    await session.set('locMaxOrderMinutes', '0');
+    await session.set('locMaxActiveMinutes', '10');
+    api.setList('delivering', [deliveringOrder('A1'), deliveringOrder('A2')]);
+    await controller.startTracking();
+    await clock.flush();
+    await clock.advance(2 * MINUTE);
+    await change(phone);
+    await clock.flush();
+
+    // 11 minutes after the first orders, 9 after the change.
+    await clock.advance(9 * MINUTE);
+    expect(controller.state().status).not.toBe('guardPaused');
+    await clock.advance(MINUTE);
+    expect(controller.state().status).toBe('guardPaused');
+  });
+
+  it('shows no last upload from before a service restart: the new service has not uploaded yet', async () => {
+    const { controller, report } = await withScriptedService();
+    await controller.startTracking();
+    report({ status: 'running', queueLength: 0, lastUploadAt: START_MS });
+    expect(controller.state().lastUploadAt).toBe(START_MS);
+    report({ status: 'syncing', queueLength: 2, lastUploadAt: null });
+    expect(controller.state().lastUploadAt).toBeUndefined();
   });
 });

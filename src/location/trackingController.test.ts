@@ -33,6 +33,7 @@ describe('TrackingController: starting and stopping the service', () => {
       {
         baseUrl: server.url,
         token: 'T1',
+        account: 'demo:rider01',
         storeSysCode: 'S001',
         storeAreaCode: 'm',
         waimaiType: 'e',
@@ -209,6 +210,24 @@ describe('TrackingController: tracked orders and the service', () => {
         'reconcile dropped=[A1] added=[] active=B7',
       ]),
     );
+  });
+
+  it('leaves out an order completed or cancelled while a reconcile fetched the list that still named it', async () => {
+    const phone = await trackingPhone({ server, realPause });
+    const { controller, api } = phone;
+    await startedWith(phone, ['A1', 'B2']);
+    await phone.pass(120_000);
+    api.hold('/sales/rider/order/list');
+    const reconciling = controller.reconcile();
+    await phone.settle();
+    controller.removeOrder('A1');
+    api.release('/sales/rider/order/list');
+    await reconciling;
+    await phone.settle();
+
+    expect([...controller.trackedOrders()]).toEqual(['B2']);
+    expect(phone.sent('loc.config').at(-1)).toMatchObject({ salesNos: ['B2'] });
+    expect(phone.lines().filter((line) => line.startsWith('reconcile'))).toEqual([]);
   });
 
   it('collects at once for the orders the server lists in delivery when tracking starts', async () => {

@@ -106,6 +106,11 @@ export class TrackingController implements OrderTracking, SessionTracking {
   private backgroundDenied = false;
   /** The start (its epoch) whose reconcile is out; one of an earlier start does not hold a new one back. */
   private reconcilingEpoch: number | undefined;
+  /**
+   * Numbers removed here while a reconcile's fetch is out: the server may have listed them before
+   * their completion or cancellation reached it, and the result must not bring them back.
+   */
+  private readonly removedWhileReconciling = new Set<string>();
   private starting: Promise<boolean> | undefined;
   /** Bumped by every stop, so a start or reconcile that was under way does not act on a stopped controller. */
   private epoch = 0;
@@ -116,6 +121,7 @@ export class TrackingController implements OrderTracking, SessionTracking {
   private lastUpload: number | undefined;
   private lastEventAt: number | undefined;
   private lastEngine: EngineStatus | undefined;
+  private offline = false;
 
   constructor(private readonly deps: TrackingControllerDeps) {
     this.config = new TrackingConfig({ session: deps.session, log: (line) => this.info(line) });
@@ -131,8 +137,7 @@ export class TrackingController implements OrderTracking, SessionTracking {
       shown: () => this.current,
       show: (status) => this.show(status),
       isActive: () => this.active,
-      lastUploadAt: () => this.lastUpload,
-      lastEngineStatus: () => this.lastEngine,
+      statusNow: () => this.statusNow(this.current.queueLength),
       recompute: () => this.recompute(),
       warn: (line) => this.warn(line),
       notify: (text) => deps.bus.toast(text, 'warning'),
@@ -172,6 +177,8 @@ export class TrackingController implements OrderTracking, SessionTracking {
     if (this.disposed) return false;
     if (this.started) {
       this.info('start skipped (already started), syncConfig');
+      // The rider may have just allowed the location (the permission guide): the light follows at once.
+      await this.rereadAccess();
       await this.syncConfig();
       return true;
     }
@@ -199,6 +206,7 @@ export class TrackingController implements OrderTracking, SessionTracking {
       this.active = false;
       if (forget) this.orders.clear();
       this.lastEngine = undefined;
+      this.offline = false;
       this.show('paused');
     }
   }
@@ -286,6 +294,7 @@ export class TrackingController implements OrderTracking, SessionTracking {
   }
 
   removeOrder(number: string): void {
+    if (this.reconcilingEpoch !== undefined && number !== '') this.removedWhileReconciling.add(number);
     if (!this.orders.remove(number, this.deps.clock.now())) {
       this.syncInBackground();
       return;
@@ -299,6 +308,7 @@ export class TrackingController implements OrderTracking, SessionTracking {
     const epoch = this.epoch;
     if (!this.started || this.reconcilingEpoch === epoch) return;
     this.reconcilingEpoch = epoch;
+    this.removedWhileReconciling.clear();
     try {
       let fetched: string[];
       try {
@@ -308,14 +318,18 @@ export class TrackingController implements OrderTracking, SessionTracking {
         return;
       }
       if (!this.started || epoch !== this.epoch) return;
-      const { dropped, added } = this.orders.reconcile(fetched, this.deps.clock.now());
+      const current = fetched.filter((number) => !this.removedWhileReconciling.has(number));
+      const { dropped, added } = this.orders.reconcile(current, this.deps.clock.now());
       if (dropped.length === 0 && added.length === 0) return;
       this.info(
         `reconcile dropped=[${dropped.join(', ')}] added=[${added.join(', ')}] active=${this.orders.list().join(',')}`,
       );
       this.recompute();
     } finally {
-      if (this.reconcilingEpoch === epoch) this.reconcilingEpoch = undefined;
+      if (this.reconcilingEpoch === epoch) {
+        this.reconcilingEpoch = undefined;
+        this.removedWhileReconciling.clear();
+      }
     }
   }
 
@@ -405,6 +419,7 @@ export class TrackingController implements OrderTracking, SessionTracking {
   onAppResumed(): void {
     this.heal().catch((error: unknown) => this.warn(`heal failed err=${errorText(error)}`));
     void this.reconcile();
+    void this.rereadAccess();
   }
 
   /** The app went to the background: the points go up while the phone still lets it run. */
@@ -473,6 +488,7 @@ export class TrackingController implements OrderTracking, SessionTracking {
     return {
       baseUrl: resolveBaseUrl(session, settings),
       token: session.get('accessToken'),
+      account: session.get('username'),
       storeSysCode: session.get('storeSysCode') || defaultServiceConfig.storeSysCode,
       storeAreaCode: session.get('storeAreaCode') || defaultServiceConfig.storeAreaCode,
       waimaiType: defaultServiceConfig.waimaiType,
@@ -517,6 +533,7 @@ export class TrackingController implements OrderTracking, SessionTracking {
     const event = readEngineState(args);
     this.lastEventAt = this.deps.clock.now();
     this.lastEngine = event.status;
+    this.offline = event.offline;
     if (event.lastUploadAt !== null) this.lastUpload = event.lastUploadAt;
     this.info(
       `[state] ${event.status} queue=${event.queueLength} fail=${event.failureCount} err=${event.lastError ?? '-'}`,
@@ -542,6 +559,7 @@ export class TrackingController implements OrderTracking, SessionTracking {
       queueLength: event.queueLength,
       failureCount: event.failureCount,
       lastError: event.lastError ?? undefined,
+      lastFailureAt: event.lastFailureAt ?? undefined,
       backgroundDenied: this.backgroundDenied,
     });
     if (accessMissing) void this.reviewAccess();
@@ -555,6 +573,7 @@ export class TrackingController implements OrderTracking, SessionTracking {
       active: this.active,
       lastUploadAt: this.lastUpload,
       queueLength,
+      offline: this.offline,
       now: this.deps.clock.now(),
     });
   }
@@ -572,6 +591,46 @@ export class TrackingController implements OrderTracking, SessionTracking {
       return;
     }
     if (isAccessMissing(this.current.status)) this.show(this.statusNow(this.current.queueLength));
+  }
+
+  /**
+   * Reads the location access again, without asking for anything (the rider may be back
+   * from the system settings): the light, the banner and the background hint follow it.
+   */
+  private async rereadAccess(): Promise<void> {
+    const { geolocation } = this.deps;
+    let enabled: boolean;
+    let foreground: boolean;
+    let background: boolean;
+    try {
+      enabled = await geolocation.isServiceEnabled().catch(() => true);
+      foreground = (await geolocation.getPermission()) === 'granted';
+      background = foreground && (await geolocation.getBackgroundPermission()) === 'granted';
+    } catch (error) {
+      this.warn(`location access read failed err=${errorText(error)}`);
+      return;
+    }
+    if (!enabled || !foreground) {
+      this.backgroundDenied = false;
+      this.showAccessMissing(enabled ? 'permissionDenied' : 'serviceDisabled');
+      return;
+    }
+    this.backgroundDenied = !background;
+    const shown = this.current;
+    let status = shown.status;
+    if (isAccessMissing(status)) {
+      status =
+        this.lastEngine === undefined
+          ? freshStartStatus(status, {
+              guardPaused: this.orders.guardPaused,
+              active: this.active,
+              accessConfirmed: true,
+            })
+          : this.statusNow(shown.queueLength);
+    }
+    if (status !== shown.status || this.backgroundDenied !== shown.backgroundDenied) {
+      this.replace({ ...shown, status, backgroundDenied: this.backgroundDenied });
+    }
   }
 
   private onLog(args: Record<string, unknown>): void {

@@ -77,6 +77,8 @@ describe('TrackingEngine', () => {
       failureCount: 0,
       lastUploadAt: null,
       lastError: null,
+      offline: false,
+      lastFailureAt: null,
     });
     platform.geolocation.emitFix(makeFix(START_MS));
     await platform.clock.flush();
@@ -322,6 +324,54 @@ describe('TrackingEngine with the server', () => {
     expect(engine.state().failureCount).toBe(0);
   });
 
+  it('reports no network as soon as the phone says so or an upload gets no answer, and not for a server error', async () => {
+    const harness = createHarness({ platform: createMemoryPlatform(START_MS), server });
+    const { engine, platform, states } = harness;
+    harness.seed([makePoint(START_MS - 2000), makePoint(START_MS - 1000)]);
+    await engine.start();
+    platform.device.setConnected(false);
+    expect(states.at(-1)).toMatchObject({ offline: true, queueLength: 2 });
+    platform.device.setConnected(true);
+    expect(states.at(-1)).toMatchObject({ offline: false });
+
+    server.answer(reply(502, {}));
+    await engine.flush();
+    expect(states.at(-1)).toMatchObject({
+      offline: false,
+      failureCount: 1,
+      lastFailureAt: platform.clock.now(),
+    });
+    engine.stop();
+
+    // Nothing listens there: the upload gets no answer at all.
+    const unreachable = createHarness({
+      platform: createMemoryPlatform(START_MS),
+      config: makeConfig({ baseUrl: 'http://127.0.0.1:9/' }),
+    });
+    unreachable.seed([makePoint(START_MS - 2000)]);
+    await unreachable.engine.start();
+    await unreachable.engine.flush();
+    expect(unreachable.states.at(-1)).toMatchObject({ offline: true, failureCount: 1 });
+    unreachable.engine.stop();
+  });
+
+  it('sends the points kept through an outage when the network is back, also with no order left', async () => {
+    const harness = createHarness({
+      platform: createMemoryPlatform(START_MS),
+      server,
+      config: makeConfig({ active: false, salesNos: [] }),
+    });
+    const { engine, platform } = harness;
+    harness.seed([makePoint(START_MS - 2000), makePoint(START_MS - 1000)]);
+    await engine.start();
+    platform.device.setConnected(false);
+    platform.device.setConnected(true);
+    await until(() => engine.queue.length === 0);
+    expect(server.requests).toHaveLength(1);
+    expect(engine.state()).toMatchObject({ offline: false, queueLength: 0 });
+    engine.stop();
+  });
+
   it('uploads on the upload timer while orders are tracked', async () => {
     const harness = createHarness({ platform: createMemoryPlatform(START_MS), server });
     const { engine, platform, lines } = harness;
@@ -365,7 +415,15 @@ describe('TrackingEngine with the server', () => {
     expect(lines.slice(linesBefore)).toEqual([]);
     expect(platform.clock.pendingTimers()).toBe(timersBefore);
     expect(states.slice(statesBefore)).toEqual([
-      { status: 'syncing', queueLength: 1, failureCount: 0, lastUploadAt: null, lastError: 'unauthorized' },
+      {
+        status: 'syncing',
+        queueLength: 1,
+        failureCount: 0,
+        lastUploadAt: null,
+        lastError: 'unauthorized',
+        offline: false,
+        lastFailureAt: null,
+      },
     ]);
 
     server.answer(reply(200, { code: 0, data: {} }));
@@ -374,6 +432,70 @@ describe('TrackingEngine with the server', () => {
     expect(engine.queue.length).toBe(0);
     expect(harness.stored()).toEqual([]);
     engine.stop();
+  });
+});
+
+describe('TrackingEngine across sessions', () => {
+  let server: LoopbackServer;
+
+  beforeEach(async () => {
+    server = await startLoopbackServer();
+  });
+
+  afterEach(async () => {
+    await server.close();
+  });
+
+  /** Points taken by rider01 of S001 (fixes and samples), left in the box at sign-out. */
+  async function signedOutWithPoints() {
+    const first = createHarness({
+      platform: createMemoryPlatform(START_MS),
+      server,
+      config: makeConfig({ account: 'demo:rider01', token: 'T1' }),
+    });
+    server.answer(reply(502, {}));
+    await first.engine.start();
+    first.platform.geolocation.emitFix(makeFix(START_MS));
+    await first.platform.clock.advance(20_000);
+    first.platform.geolocation.emitFix(makeFix(START_MS + 20_000, 31.2305));
+    await first.platform.clock.flush();
+    expect(first.engine.queue.length).toBeGreaterThanOrEqual(2);
+    first.engine.stop();
+    server.answer(reply(200, { code: 0, data: {} }));
+    server.requests.length = 0;
+    return first;
+  }
+
+  it.each([
+    ['another account of the store', { account: 'demo:rider02' }],
+    ['the same account in another store', { storeSysCode: 'S002' }],
+  ])('drops the points of the last session under %s, with a count, and sends none', async (_, change) => {
+    const first = await signedOutWithPoints();
+    const left = first.stored().length;
+    const next = first.restart(first.config({ ...change, token: 'T2', salesNos: ['B7'] }));
+    await next.engine.start();
+    await next.engine.flush();
+    expect(next.lines).toContain(`drop points of another session n=${left} queue=0`);
+    expect(next.engine.queue.length).toBe(0);
+    expect(next.stored()).toEqual([]);
+    next.platform.geolocation.emitFix(makeFix(next.platform.clock.now(), 31.24));
+    await until(() => server.requests.length === 1);
+    const bodies = server.requests.map((request) => JSON.stringify(request.body));
+    expect(bodies.join()).not.toContain('A1');
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual(['Bearer T2']);
+    next.engine.stop();
+  });
+
+  it('sends them after a token expiry and a sign-in of the same account and store', async () => {
+    const first = await signedOutWithPoints();
+    const next = first.restart(first.config({ token: 'T2' }));
+    await next.engine.start();
+    await next.engine.flush();
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]?.headers.authorization).toBe('Bearer T2');
+    expect(next.lines.some((line) => line.startsWith('drop points of another session'))).toBe(false);
+    expect(next.engine.queue.length).toBe(0);
+    next.engine.stop();
   });
 });
 

@@ -66,6 +66,8 @@ export class TrackingEngine {
   private connectivity: Subscription | undefined;
   private lastReportAt: number | undefined;
   private lastQueuedIdentity: string | undefined;
+  /** The phone reported that it has no network. */
+  private networkDown = false;
   private readonly context: EngineContext;
   readonly queue: PointQueue;
   private readonly collector: PositionCollector;
@@ -126,6 +128,8 @@ export class TrackingEngine {
       failureCount: this.uploader.failureCount,
       lastUploadAt: this.uploader.lastUploadAt ?? null,
       lastError: this.lastError ?? null,
+      offline: this.networkDown || this.uploader.noAnswer,
+      lastFailureAt: this.uploader.lastFailureAt ?? null,
     };
   }
 
@@ -326,6 +330,31 @@ export class TrackingEngine {
     return this.queue.containsOrder(orderId);
   }
 
+  namesOrder(orderId: string): boolean {
+    return orderId !== '' && this.current.salesNos.includes(orderId);
+  }
+
+  /**
+   * An order cancelled while the screens may be closed: no new point carries it, and with no
+   * order left collection stops as after a configuration without orders. The configuration
+   * is installed before the queued points lose the number, so no point taken meanwhile keeps
+   * it. Resolves whether the configuration changed (the caller stores it for a cold start).
+   */
+  async cancelOrder(orderId: string): Promise<boolean> {
+    if (this.stopped || orderId === '') return false;
+    if (!this.namesOrder(orderId)) {
+      await this.dropOrders([orderId]);
+      return false;
+    }
+    const config = this.current;
+    const salesNos = config.salesNos.filter((number) => number !== orderId);
+    const applying = this.applyConfig({ ...config, salesNos, active: config.active && salesNos.length > 0 });
+    this.log(`order cancelled salesNo=${orderId} remaining=[${salesNos.join(', ')}]`);
+    await this.dropOrders([orderId]);
+    await applying;
+    return true;
+  }
+
   private async enqueue(point: LocationPoint): Promise<void> {
     // A fix of a sample or capture that was out at stop.
     if (!this.started) return;
@@ -371,8 +400,19 @@ export class TrackingEngine {
   private watchConnectivity(): void {
     removeQuietly(this.connectivity);
     this.connectivity = this.deps.device.watchConnectivity((connected) => {
-      if (!connected || !this.current.active || !this.started) return;
-      void this.guard('drain after network back', () => this.uploader.drain(CONNECTIVITY_DRAIN_ROUNDS));
+      if (!this.started) return;
+      const wasOffline = this.networkDown || this.uploader.noAnswer;
+      this.networkDown = !connected;
+      if (connected) this.uploader.networkBack();
+      const changed = wasOffline !== (this.networkDown || this.uploader.noAnswer);
+      if (changed) this.emitState(undefined, true);
+      // The points kept through the outage go up now, also those left after the last order.
+      if (!connected || this.queue.length === 0) return;
+      void this.guard('drain after network back', () =>
+        this.current.active
+          ? this.uploader.drain(CONNECTIVITY_DRAIN_ROUNDS)
+          : this.uploader.drainUntilEmpty(),
+      );
     });
   }
 

@@ -1,5 +1,4 @@
-import type { EngineStatus } from './engineState';
-import { isAccessMissing, shownEngineStatus, uploadsStalled } from './statusFromEngine';
+import { isAccessMissing } from './statusFromEngine';
 import type { TrackedOrders } from './trackedOrders';
 import { wholeMinutes } from './trackedOrders';
 import type { TrackingConfig } from './trackingConfig';
@@ -14,8 +13,8 @@ export interface GuardHost {
   show(status: TrackingStatus): void;
   /** The controller's last computed value: some order reports and the guard does not hold it back. */
   isActive(): boolean;
-  lastUploadAt(): number | undefined;
-  lastEngineStatus(): EngineStatus | undefined;
+  /** What the last engine report shows now (`statusFromEngine`): the one rule of the stall. */
+  statusNow(): TrackingStatus;
   /** Recomputes whether the service collects and hands it the configuration. */
   recompute(): void;
   warn(line: string): void;
@@ -60,17 +59,13 @@ export class TrackingGuards {
     }
     // A missing location access stays shown over stuck uploads: it is what the rider can put right.
     if (isAccessMissing(shown.status)) return;
-    const active = host.isActive();
-    if (active) {
-      const stalled = uploadsStalled(host.lastUploadAt(), shown.queueLength, host.now());
-      if (stalled && shown.status !== 'uploadStalled') {
-        host.warn('guard: upload stalled');
-        host.show('uploadStalled');
-      } else if (!stalled && shown.status === 'uploadStalled') {
-        host.show(shownEngineStatus(host.lastEngineStatus() ?? 'running', active));
-      }
-    } else if (shown.status === 'uploadStalled') {
-      host.show(shownEngineStatus(host.lastEngineStatus() ?? 'paused', active));
+    // The same rule as every state report's, so the two never take turns on the light.
+    const next = host.statusNow();
+    if (next === 'uploadStalled' && shown.status !== 'uploadStalled') {
+      host.warn('guard: upload stalled');
+      host.show(next);
+    } else if (next !== 'uploadStalled' && shown.status === 'uploadStalled') {
+      host.show(next);
     }
   }
 

@@ -7,7 +7,9 @@ export type TrackingStatus =
   | 'permissionDenied'
   | 'serviceDisabled'
   | 'guardPaused'
-  | 'uploadStalled';
+  | 'uploadStalled'
+  /** No network: the points are kept and go up when it is back. */
+  | 'offline';
 
 /** The tracking state the screens watch; replaced as a whole by the tracking controller. */
 export interface TrackingState {
@@ -17,6 +19,8 @@ export interface TrackingState {
   readonly queueLength: number;
   readonly failureCount: number;
   readonly lastError: string | undefined;
+  /** Milliseconds since the epoch of the last failed upload the service reported. */
+  readonly lastFailureAt: number | undefined;
   /** Location is granted only while the app is in use. */
   readonly backgroundDenied: boolean;
 }
@@ -27,6 +31,7 @@ export const initialTrackingState: TrackingState = Object.freeze({
   queueLength: 0,
   failureCount: 0,
   lastError: undefined,
+  lastFailureAt: undefined,
   backgroundDenied: false,
 });
 
@@ -44,6 +49,7 @@ const GREY = '#9E9E9E';
 const GREEN = '#2E7D32';
 const ORANGE = '#EF6C00';
 const RED = '#C62828';
+const BLUE_GREY = '#546E7A';
 
 const offline: StatusLook = {
   color: GREY,
@@ -92,7 +98,18 @@ export const statusLooks: Readonly<Record<TrackingStatus, StatusLook>> = Object.
     description: 'rider.location.status_stalled_desc',
     action: { label: 'rider.location.retry_upload', run: 'flush' },
   },
+  offline: {
+    color: BLUE_GREY,
+    label: 'rider.location.no_network',
+    description: 'rider.location.status_no_network_desc',
+    action: { label: 'rider.location.upload_now', run: 'flush', needsQueue: true },
+  },
 });
+
+/** The toast that answers "upload now" when nothing can be sent, if any. */
+export function flushRefusalOf(state: TrackingState): string | undefined {
+  return state.status === 'offline' ? 'rider.location.upload_no_network' : undefined;
+}
 
 /** The action the sheet shows for a state, if any. */
 export function statusActionOf(state: TrackingState): StatusLook['action'] {

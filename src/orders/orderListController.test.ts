@@ -221,6 +221,41 @@ describe('OrderListController pushes', () => {
     expect(pending.getState().page).toBe(1);
   });
 
+  it('ends a burst of pushes inside the 3 s gap with one reload that lists the second order', async () => {
+    const { pending, api, clock, listCallsFor, pushMessage } = await ready();
+    api.setList('pending', [order('N1'), order('A')]);
+    pushMessage(NEW_ORDER, 'N1');
+    await clock.flush();
+    expect(ids(pending.getState())).toEqual(['N1', 'A']);
+
+    api.setList('pending', [order('N2'), order('N1'), order('A')]);
+    await clock.advance(1_000);
+    pushMessage(NEW_ORDER, 'N2');
+    await clock.advance(500);
+    pushMessage(NEW_ORDER, 'N3');
+    await clock.flush();
+    expect(listCallsFor('pending')).toBe(2);
+
+    await clock.advance(1_499);
+    expect(listCallsFor('pending')).toBe(2);
+    await clock.advance(1);
+    await clock.flush();
+    expect(listCallsFor('pending')).toBe(3);
+    expect(ids(pending.getState())).toEqual(['N2', 'N1', 'A']);
+    await clock.advance(30_000);
+    expect(listCallsFor('pending')).toBe(3);
+  });
+
+  it('drops the reload a burst left waiting when its list is discarded', async () => {
+    const { pending, clock, listCallsFor, pushMessage } = await ready();
+    pushMessage(NEW_ORDER);
+    await clock.flush();
+    pushMessage(NEW_ORDER);
+    pending.dispose();
+    await clock.advance(10_000);
+    expect(listCallsFor('pending')).toBe(2);
+  });
+
   it('takes the throttle time even when the quiet reload is skipped', async () => {
     const { pending, device, clock, listCallsFor } = await ready();
     device.lifecycle = 'paused';

@@ -30,7 +30,7 @@ import type { Lookup } from '../net/displayMessage';
 import { displayMessage } from '../net/displayMessage';
 import type { JsonObject } from '../net/jsonReaders';
 import { isJsonObject } from '../net/jsonReaders';
-import type { Clock, LifecycleState } from '../platform/ports';
+import type { Clock, LifecycleState, TimerHandle } from '../platform/ports';
 import type { OrderPushFeed } from './orderPushFeed';
 import type { OrderService, Position } from './orderService';
 import type { OrderServiceHost } from './orderServiceHost';
@@ -106,6 +106,8 @@ export class OrderListController {
   private readonly wire: string;
   private unsubscribePush: (() => void) | undefined;
   private lastPushRefreshAt: number | undefined;
+  /** The one reload that ends a burst of pushes the throttle held back. */
+  private trailingRefresh: TimerHandle | undefined;
   private disposed = false;
 
   constructor(private readonly deps: OrderListControllerDeps) {
@@ -202,10 +204,26 @@ export class OrderListController {
     }
   }
 
+  /**
+   * At most one quiet reload every 3 s; a push inside the gap is not lost but waits for one
+   * reload at the gap's end, which also answers every other push of the burst.
+   */
   async throttledPushRefresh(): Promise<void> {
-    const now = this.deps.clock.now();
+    const { clock } = this.deps;
+    const now = clock.now();
     const last = this.lastPushRefreshAt;
-    if (last !== undefined && Math.floor((now - last) / 1000) < PUSH_REFRESH_GAP_SECONDS) return;
+    if (last !== undefined && Math.floor((now - last) / 1000) < PUSH_REFRESH_GAP_SECONDS) {
+      if (this.trailingRefresh === undefined && !this.disposed) {
+        this.trailingRefresh = clock.setTimeout(
+          () => {
+            this.trailingRefresh = undefined;
+            void this.throttledPushRefresh();
+          },
+          last + PUSH_REFRESH_GAP_SECONDS * 1000 - now,
+        );
+      }
+      return;
+    }
     this.lastPushRefreshAt = now;
     await this.pushRefresh();
   }
@@ -292,6 +310,8 @@ export class OrderListController {
    */
   dispose(): void {
     this.disposed = true;
+    this.deps.clock.clearTimeout(this.trailingRefresh);
+    this.trailingRefresh = undefined;
     this.unsubscribePush?.();
     this.unsubscribePush = undefined;
   }

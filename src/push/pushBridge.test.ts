@@ -116,6 +116,18 @@ describe('PushBridge', () => {
     ]);
   });
 
+  it('takes the first socket of a new service run for a connection regained, not a repeated answer', async () => {
+    const { bridge, pair, flags } = setup();
+    await bridge.requestConnect();
+    pair.channel.send('ws.state', { connected: true, reason: 'connect' });
+    pair.channel.send('ws.state', { connected: true, reason: 'duplicate-skip' });
+    // The service was killed and started again: its new run connects afresh.
+    pair.channel.send('ws.state', { connected: true, reason: 'connect' });
+    await flags.next(undefined, 3);
+    expect(flags.items).toEqual([true, true, false, true]);
+    expect(bridge.connected).toBe(true);
+  });
+
   it('disconnects: the flag turns false at once, and the service is told to stop', async () => {
     const { bridge, pair, log, commands, flags } = setup();
     await bridge.requestConnect();

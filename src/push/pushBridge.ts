@@ -120,6 +120,9 @@ export class PushBridge implements SessionPush, OrderPushFeed {
   private onState(args: Record<string, unknown> | undefined): void {
     const connected = args?.connected === true;
     const reason = typeof args?.reason === 'string' ? args.reason : '';
+    // "connect" is the first socket of a service run: the one these screens knew of ended with
+    // the run that held it (a killed or restarted service), and what it missed must be caught up.
+    if (connected && reason === 'connect' && this.flag) this.connectedChanges.emit(false);
     this.flag = connected;
     this.connectedChanges.emit(connected);
     this.deps.log.write('info', `[rider.ws] bridge state connected=${connected} reason=${reason}`);

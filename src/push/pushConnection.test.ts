@@ -121,7 +121,7 @@ describe('PushConnection against a push endpoint on loopback', () => {
     ]);
   });
 
-  it('waits 3, 6, 12, 24, 30 and then 30 s between failed connects, and 3 s again after a success', async () => {
+  it('waits 3, 6, 12, 24, 30 and then 30 s between failed connects, and 3 s again after 30 s connected', async () => {
     const { clock, lines, connection, count } = connected();
     server.refuse = true;
     await connection.connect(params(server.url));
@@ -147,6 +147,7 @@ describe('PushConnection against a push endpoint on loopback', () => {
     await clock.advance(30_000);
     await up;
     const conn = await server.connections.next();
+    await clock.advance(30_000);
     const broken = lines.upcoming((line) => line.startsWith('reconnect in '));
     conn.socket.close(4001, 'token expired');
     expect(await broken).toBe('reconnect in 3s (retry=1)');
@@ -285,6 +286,73 @@ describe('PushConnection with a socket the test drives', () => {
     await clock.advance(3000);
     expect(sockets.sockets).toHaveLength(2);
     expect(clock.pendingTimers()).toBe(1);
+  });
+
+  it.each([
+    ['an error it carries', { type: 'error', error: new Error('read ECONNRESET') }, 'read ECONNRESET'],
+    ['an Error', new Error('socket hang up'), 'socket hang up'],
+    ['its fields', { code: 'ENETUNREACH', errno: -101 }, '{"code":"ENETUNREACH","errno":-101}'],
+    ['its type alone', { type: 'error', isTrusted: true }, 'error event without detail'],
+    ['nothing', {}, 'no detail'],
+  ])('logs a stream error by %s, never as an object', async (_case, event, text) => {
+    const { lines, socket } = await open();
+    socket.onerror?.(event);
+    expect(lines.items.slice(-3, -1)).toEqual([
+      `!! stream error: ${text}`,
+      'broken reason=stream_error manual=false',
+    ]);
+    expect(lines.items.join('\n')).not.toContain('[object');
+  });
+
+  it('keeps backing off from a server that accepts and closes at once: one connect every 30 s after the first waits', async () => {
+    const sockets = new MemoryWebSocketFactory();
+    const { clock, lines, connection } = setup(sockets);
+    let served = 0;
+    const serveAndClose = async () => {
+      await clock.flush();
+      for (const socket of sockets.sockets.slice(served)) {
+        socket.open();
+        await clock.flush();
+        socket.close(1011, 'try again later');
+      }
+      served = sockets.sockets.length;
+    };
+    const connecting = connection.connect(params('ws://h/p'));
+    await serveAndClose();
+    await connecting;
+    for (let second = 0; second < 300; second += 1) {
+      await clock.advance(1000);
+      await serveAndClose();
+    }
+    // 3, 6, 12 and 24 s, then one every 30 s: 13 connects, where resetting on every open made 101.
+    expect(sockets.sockets.length).toBeLessThanOrEqual(13);
+    expect(lines.items.filter((line) => line.startsWith('reconnect in ')).slice(0, 6)).toEqual([
+      'reconnect in 3s (retry=1)',
+      'reconnect in 6s (retry=2)',
+      'reconnect in 12s (retry=3)',
+      'reconnect in 24s (retry=4)',
+      'reconnect in 30s (retry=5)',
+      'reconnect in 30s (retry=6)',
+    ]);
+  });
+
+  it('starts the back-off again from 3 s once a connection stayed up for 30 s', async () => {
+    const { clock, lines, socket, sockets } = await open();
+    socket.drop();
+    await clock.advance(3000);
+    const second = sockets.sockets[1];
+    second?.open();
+    await clock.flush();
+    await clock.advance(29_999);
+    second?.drop();
+    expect(lines.items.at(-1)).toBe('reconnect in 6s (retry=2)');
+    await clock.advance(6000);
+    const third = sockets.sockets[2];
+    third?.open();
+    await clock.flush();
+    await clock.advance(30_000);
+    third?.drop();
+    expect(lines.items.at(-1)).toBe('reconnect in 3s (retry=1)');
   });
 
   it('a connect during the back-off wait takes the place of the scheduled one, which never replaces its socket', async () => {

@@ -11,6 +11,11 @@ const HEARTBEAT_MS = 30_000;
 /** The platforms' own connect time-outs differ (some have none); past this an attempt counts as failed. */
 const CONNECT_TIMEOUT_MS = 20_000;
 const BACKOFF_SECONDS = [3, 6, 12, 24, 30] as const;
+/**
+ * A connection must stay up this long before the back-off starts again from 3 s: a server that
+ * accepts and closes at once would otherwise be asked again every 3 s without end.
+ */
+export const STABLE_CONNECTION_MS = 30_000;
 
 export type BreakReason = 'connect_failed' | 'stream_error' | 'server_closed' | 'send_failed';
 
@@ -19,18 +24,38 @@ export interface PushConnectionDeps {
   clock: Clock;
   /** Receives every line without a tag; the service tags and relays them. */
   log: (line: string) => void;
+  /**
+   * Told of every change the connection makes by itself: a break of an open socket
+   * (with its reason) and a connect of the reconnect schedule ("reconnect").
+   */
+  onStateChange?: (connected: boolean, reason: BreakReason | 'reconnect') => void;
   /** A production build opens the endpoint over TLS only. */
   secureOnly?: boolean;
 }
 
-/** An error event's own words: its message when it has one, else its text form. */
-function eventText(event: unknown): string {
+/**
+ * An error event's own words. The platforms hand different shapes: an `Error`, an event
+ * with a message, one that carries the error itself (Node's `ws`), or a bare event with a
+ * type only (browsers); none of them may end up as "[object Object]".
+ */
+function eventText(event: unknown, depth = 0): string {
   if (event instanceof Error) return event.message === '' ? event.name : event.message;
-  if (typeof event === 'object' && event !== null && 'message' in event) {
-    const { message } = event as { message: unknown };
-    if (typeof message === 'string' && message !== '') return message;
+  if (typeof event !== 'object' || event === null) return errorText(event);
+  const { message, error, reason, type } = event as Record<string, unknown>;
+  if (typeof message === 'string' && message !== '') return message;
+  if (error !== undefined && error !== null && depth < 2) return eventText(error, depth + 1);
+  if (typeof reason === 'string' && reason !== '') return reason;
+  const detail = Object.keys(event).filter((key) => key !== 'type' && key !== 'isTrusted');
+  if (detail.length > 0) {
+    try {
+      return JSON.stringify(
+        Object.fromEntries(detail.map((key) => [key, (event as Record<string, unknown>)[key]])),
+      );
+    } catch {
+      return detail.join(',');
+    }
   }
-  return errorText(event);
+  return typeof type === 'string' && type !== '' ? `${type} event without detail` : 'no detail';
 }
 
 function closeQuietly(socket: SocketLike): void {
@@ -50,8 +75,8 @@ function closeQuietly(socket: SocketLike): void {
  * The service's WebSocket to the push endpoint. `connect` opens it (closing any open
  * one first), a heartbeat goes out every 30 s, frames are sorted into acknowledgements
  * (logged) and messages (on `messages`), and every break schedules a reconnect after
- * 3, 6, 12, 24 and then every 30 s, until a connect succeeds or `stop` is called; a
- * `connect` asked for during that wait takes the scheduled attempt's place.
+ * 3, 6, 12, 24 and then every 30 s, until a connection stays up for 30 s or `stop` is
+ * called; a `connect` asked for during that wait takes the scheduled attempt's place.
  * Nothing here throws; no log line carries the token.
  */
 export class PushConnection {
@@ -65,6 +90,8 @@ export class PushConnection {
   private params: PushParams | undefined;
   private manualStop = false;
   private retryCount = 0;
+  /** When the channel held now was opened. */
+  private connectedAt: number | undefined;
   /** Bumped by every connect and stop, so an attempt overtaken by either gives up quietly. */
   private attempt = 0;
 
@@ -75,6 +102,10 @@ export class PushConnection {
   }
 
   async connect(params: PushParams): Promise<void> {
+    await this.connectAttempt(params, false);
+  }
+
+  private async connectAttempt(params: PushParams, scheduled: boolean): Promise<void> {
     const attempt = ++this.attempt;
     // This attempt takes the place of a scheduled one, which would otherwise replace its socket later.
     this.cancelReconnect();
@@ -109,10 +140,11 @@ export class PushConnection {
       return;
     }
     this.channel = socket;
-    this.retryCount = 0;
+    this.connectedAt = clock.now();
     this.say(`connected cost=${clock.now() - started}ms`);
     this.listen(socket);
     this.startHeartbeat();
+    if (scheduled) this.tell(true, 'reconnect');
   }
 
   async stop(): Promise<void> {
@@ -210,11 +242,26 @@ export class PushConnection {
   }
 
   private breakOff(reason: BreakReason): void {
-    this.deps.clock.clearInterval(this.heartbeatTimer);
+    const { clock } = this.deps;
+    clock.clearInterval(this.heartbeatTimer);
     this.heartbeatTimer = undefined;
+    const wasUp = this.connectedAt !== undefined;
+    if (this.connectedAt !== undefined && clock.now() - this.connectedAt >= STABLE_CONNECTION_MS) {
+      this.retryCount = 0;
+    }
+    this.connectedAt = undefined;
     void this.close();
     this.say(`broken reason=${reason} manual=${this.manualStop}`);
     if (!this.manualStop) this.scheduleReconnect();
+    if (wasUp) this.tell(false, reason);
+  }
+
+  private tell(connected: boolean, reason: BreakReason | 'reconnect'): void {
+    try {
+      this.deps.onStateChange?.(connected, reason);
+    } catch (error) {
+      this.say(`!! state report failed err=${eventText(error)}`);
+    }
   }
 
   private cancelReconnect(): void {
@@ -231,7 +278,7 @@ export class PushConnection {
     this.reconnectTimer = clock.setTimeout(() => {
       this.reconnectTimer = undefined;
       const { params } = this;
-      if (params !== undefined && !this.manualStop) void this.connect(params);
+      if (params !== undefined && !this.manualStop) void this.connectAttempt(params, true);
     }, delay * 1000);
   }
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { RecordingLog } from '../app/appLog';
-import { createHarness, makeConfig, makePoint, START_MS } from '../location/testing/engineHarness';
+import { createHarness, makeConfig, makeFix, makePoint, START_MS } from '../location/testing/engineHarness';
 import type { JsonObject } from '../net/jsonReaders';
 import { createMemoryPlatform } from '../platform/memory/memoryPlatform';
 import type { PushOrderTracking } from './pushHandler';
@@ -14,11 +14,22 @@ function cancel(msg: unknown): JsonObject {
   return { bizType: 'elmSelfDeliveryOrderCancelMqMsg', msgType: 'cancel', msg };
 }
 
-/** A handler in a service whose engine holds two queued points of orders A1 and B2. */
-async function setup(options: { engine?: boolean; android?: boolean } = {}) {
+/**
+ * A handler in a service whose engine holds two queued points of orders A1 and B2 and,
+ * unless `tracking` says otherwise, tracks no order any more.
+ */
+async function setup(
+  options: { engine?: boolean; android?: boolean; tracking?: string[]; queued?: boolean } = {},
+) {
   const platform = createMemoryPlatform(START_MS);
-  const harness = createHarness({ platform, config: makeConfig({ token: '', active: false }) });
-  harness.seed([makePoint(START_MS - 60_000, ['A1', 'B2']), makePoint(START_MS - 30_000, ['A1'])]);
+  const salesNos = options.tracking ?? [];
+  const harness = createHarness({
+    platform,
+    config: makeConfig({ token: '', salesNos, active: salesNos.length > 0 }),
+  });
+  if (options.queued !== false) {
+    harness.seed([makePoint(START_MS - 60_000, ['A1', 'B2']), makePoint(START_MS - 30_000, ['A1'])]);
+  }
   await harness.engine.start();
   const pair = createServicePair();
   pair.android = options.android ?? true;
@@ -91,15 +102,50 @@ describe('PushHandler', () => {
     expect(spoken()).toEqual(['有配送订单已取消']);
     expect(pair.notifications.items).toEqual([{ title: '订单提醒', text: '有配送订单已取消' }]);
     expect(serviceLines).toEqual([
-      'ws cancel orderId=A1 inQueue=true',
+      'ws cancel orderId=A1 inQueue=true inConfig=false',
       'ws push type=elmSelfDeliveryOrderCancelMqMsg speech=有配送订单已取消',
     ]);
   });
 
+  it('speaks the cancellation of the order being delivered once its points are all uploaded', async () => {
+    const { pair, serviceLines, handler, spoken } = await setup({ tracking: ['A1'], queued: false });
+    await handler.handlePush(cancel({ orderId: 'A1' }));
+
+    expect(spoken()).toEqual(['有配送订单已取消']);
+    expect(pair.notifications.items).toEqual([{ title: '订单提醒', text: '有配送订单已取消' }]);
+    expect(serviceLines[0]).toBe('ws cancel orderId=A1 inQueue=false inConfig=true');
+  });
+
+  it('takes a cancelled order out of the configuration, and stops collecting when none is left', async () => {
+    const { platform, harness, handler } = await setup({ tracking: ['A1', 'B2'], queued: false });
+    await handler.handlePush(cancel({ orderId: 'B2' }));
+    expect(harness.engine.config).toMatchObject({ salesNos: ['A1'], active: true });
+    platform.geolocation.emitFix(makeFix(platform.clock.now()));
+    await platform.clock.flush();
+    expect(harness.engine.queue.snapshot().map((point) => point.orderIds)).toEqual([['A1']]);
+
+    await handler.handlePush(cancel({ orderId: 'A1' }));
+    expect(harness.engine.config).toMatchObject({ salesNos: [], active: false });
+    expect(harness.engine.queue.length).toBe(0);
+    expect(platform.geolocation.watches.size).toBe(0);
+    expect(harness.lines).toContain('no active order, collection stopped');
+    harness.engine.stop();
+  });
+
   it.each([
-    ['an order no point carries', { orderId: 'Z9' }, true, 'ws cancel orderId=Z9 inQueue=false'],
-    ['an unreadable msg', '{orderId', true, 'ws cancel orderId= inQueue=false'],
-    ['a service without an engine', { orderId: 'A1' }, false, 'ws cancel orderId=A1 inQueue=false'],
+    [
+      'an order no point carries',
+      { orderId: 'Z9' },
+      true,
+      'ws cancel orderId=Z9 inQueue=false inConfig=false',
+    ],
+    ['an unreadable msg', '{orderId', true, 'ws cancel orderId= inQueue=false inConfig=false'],
+    [
+      'a service without an engine',
+      { orderId: 'A1' },
+      false,
+      'ws cancel orderId=A1 inQueue=false inConfig=false',
+    ],
   ])('keeps silent on the cancellation of %s', async (_case, msg, withEngine, line) => {
     const { harness, pair, serviceLines, handler, spoken } = await setup({ engine: withEngine });
     await handler.handlePush(cancel(msg));
@@ -142,7 +188,8 @@ describe('PushHandler', () => {
     const { platform, pair, serviceLines, log } = await setup();
     const failing: PushOrderTracking = {
       containsOrder: () => true,
-      dropOrders: () => Promise.reject(new Error('box locked')),
+      namesOrder: () => false,
+      cancelOrder: () => Promise.reject(new Error('box locked')),
     };
     pair.channel.setNotification = () => {
       throw new Error('no notification');
@@ -161,7 +208,7 @@ describe('PushHandler', () => {
       '有配送订单已取消',
     ]);
     expect(serviceLines).toEqual([
-      'ws cancel orderId=A1 inQueue=true',
+      'ws cancel orderId=A1 inQueue=true inConfig=false',
       'ws cancel drop order failed err=Error: box locked',
       'ws push type=elmSelfDeliveryOrderCancelMqMsg speech=有配送订单已取消',
       'update notification failed err=Error: no notification',

@@ -16,7 +16,10 @@ const ALERT_THROTTLE_MS = 3000;
 export interface PushOrderTracking {
   /** Whether any queued point carries the order number. */
   containsOrder(orderId: string): boolean;
-  dropOrders(orderIds: readonly string[]): Promise<number>;
+  /** Whether the configuration in force stamps new points with the order number. */
+  namesOrder(orderId: string): boolean;
+  /** The order was cancelled: it leaves the configuration and the queued points. */
+  cancelOrder(orderId: string): Promise<unknown>;
 }
 
 export interface PushHandlerDeps {
@@ -35,7 +38,8 @@ export interface PushHandlerDeps {
  * The service's reaction to one pushed message: a spoken alert for a new order and for
  * the cancellation of an order it is tracking (whose number then leaves the queued
  * points), and the foreground notification's title and text. Of two equal alerts within
- * 3 seconds only the first is spoken; the notification follows every push.
+ * 3 seconds only the first is spoken; the notification follows every push. A cancelled
+ * order also leaves the configuration, so no later point carries it, screens open or not.
  */
 export class PushHandler {
   private lastAlert: { at: number; text: string } | undefined;
@@ -85,12 +89,14 @@ export class PushHandler {
   private async speechFor({ bizType, orderId }: PushMessage): Promise<string | undefined> {
     if (bizType === NEW_ORDER_PUSH) return NEW_ORDER_SPEECH;
     if (bizType !== CANCELLED_ORDER_PUSH) return undefined;
-    const engine = this.deps.engine();
-    const tracked = orderId !== '' && engine !== undefined && engine.containsOrder(orderId);
-    this.deps.serviceLog(`ws cancel orderId=${orderId} inQueue=${tracked}`);
-    if (!tracked) return undefined;
+    const engine = orderId === '' ? undefined : this.deps.engine();
+    const inQueue = engine?.containsOrder(orderId) === true;
+    const inConfig = engine?.namesOrder(orderId) === true;
+    this.deps.serviceLog(`ws cancel orderId=${orderId} inQueue=${inQueue} inConfig=${inConfig}`);
+    // The order being delivered is tracked though its points are all uploaded: the configuration names it.
+    if (engine === undefined || !(inQueue || inConfig)) return undefined;
     try {
-      await engine.dropOrders([orderId]);
+      await engine.cancelOrder(orderId);
     } catch (error) {
       this.deps.serviceLog(`ws cancel drop order failed err=${errorText(error)}`, 'warning');
     }

@@ -197,6 +197,34 @@ describe('PushServiceControl against a push endpoint on loopback', () => {
     expect(pair.notifications.items.map((notice) => notice.title)).toEqual(['新消息提醒', '订单提醒']);
   });
 
+  it('tells the screens of a break and of the automatic reconnect that ends it', async () => {
+    const { pair, platform, log } = service;
+    const states = () =>
+      pair.events.items.filter((event) => event.method === 'ws.state').map((event) => event.args);
+    pair.host.send('ws.start', pushParamsMap(params()));
+    await pair.events.next((event) => event.method === 'ws.state');
+    const conn = await server.connections.next();
+    server.refuse = true;
+    const firstRetry = log.upcoming('[rider.ws] reconnect in 3s');
+    conn.socket.close(1012, 'server restart');
+    await firstRetry;
+    await pair.events.next((event) => event.method === 'ws.state' && event.args.connected === false);
+    const secondRetry = log.upcoming('[rider.ws] reconnect in 6s');
+    await platform.clock.advance(3000);
+    await secondRetry;
+
+    server.refuse = false;
+    await platform.clock.advance(6000);
+    await pair.events.next((event) => event.method === 'ws.state' && event.args.reason === 'reconnect');
+    expect(states()).toEqual([
+      { connected: true, reason: 'connect' },
+      { connected: false, reason: 'server_closed' },
+      { connected: true, reason: 'reconnect' },
+    ]);
+    pair.host.send('ws.stop');
+    await pair.events.next((event) => event.args.reason === 'manual');
+  });
+
   it('answers "ws.start" and "ws.stop" as "ws.state", and no reconnect follows a stop though one was pending', async () => {
     const { pair, platform, log } = service;
     const states = () =>
@@ -220,6 +248,7 @@ describe('PushServiceControl against a push endpoint on loopback', () => {
     expect(states()).toEqual([
       { connected: true, reason: 'connect' },
       { connected: true, reason: 'duplicate-skip' },
+      { connected: false, reason: 'server_closed' },
       { connected: false, reason: 'manual' },
     ]);
     expect(server.handshakes.length).toBe(1);

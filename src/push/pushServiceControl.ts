@@ -150,6 +150,14 @@ export class PushServiceControl implements PushControl {
       sockets: this.handles.sockets,
       clock: this.handles.clock,
       log: (line) => this.connectionLog(line),
+      // The screens learn of breaks and automatic reconnects too, so a regained connection catches up.
+      onStateChange: (connected, reason) => {
+        try {
+          this.handles.channel.send('ws.state', { connected, reason });
+        } catch (error) {
+          this.serviceLog(`ws state relay failed err=${errorText(error)}`, 'warning');
+        }
+      },
       secureOnly: this.handles.secureOnly === true,
     });
     connection.messages.subscribe((message) => {

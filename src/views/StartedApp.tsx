@@ -5,7 +5,7 @@ import { consoleLog } from '../platform/consoleLog';
 import type { ErrorHooks } from '../app/errorHooks';
 import { friendlyErrorTexts } from '../app/friendlyErrorTexts';
 import type { Registry } from '../app/registry';
-import { appLogProvider, screensPlatformProvider } from '../app/shellProviders';
+import { appLogProvider, platformProvider } from '../app/shellProviders';
 import { trackingControllerProvider } from '../location/locationProviders';
 import { powerStatusProvider } from '../power/powerProviders';
 import { pushBridgeProvider } from '../push/pushProviders';
@@ -13,6 +13,7 @@ import { authServiceProvider } from '../session/sessionProviders';
 import type { RouteName } from './navigation/appRouter';
 import { NavigatorRelay } from './navigation/navigatorRelay';
 import { resumeOrders } from './navigation/resumeOrders';
+import { sessionRegainedWork } from './navigation/sessionRegainedWork';
 import { watchPushRegained } from './navigation/watchPushRegained';
 import { FriendlyErrorView } from './rider/common/FriendlyErrorView';
 import { ScreenPartBoundary } from './rider/common/ScreenPartBoundary';
@@ -69,7 +70,7 @@ export function StartedApp({ started, layer }: { started: Started; layer: ToastL
   // drawn, so that loading it does not hold up the screen's first input.
   useEffect(() => {
     if (!started.firstSignIn) return undefined;
-    const { clock } = registry.read(screensPlatformProvider);
+    const { clock } = registry.read(platformProvider);
     const timer = clock.setTimeout(() => routed.prefetch(), ROUTED_AFTER_FIRST_MS);
     return () => clock.clearTimeout(timer);
   }, [started.firstSignIn, registry, routed]);
@@ -93,8 +94,9 @@ export function StartedApp({ started, layer }: { started: Started; layer: ToastL
     () =>
       watchPushRegained(
         registry.read(pushBridgeProvider),
-        () => registry.read(trackingControllerProvider),
+        () => sessionRegainedWork(registry),
         registry.read(appLogProvider),
+        () => registry.read(platformProvider).clock.now(),
       ),
     [registry],
   );

@@ -127,6 +127,10 @@ export const en: Readonly<Record<string, string>> = {
   'rider.location.last_upload_label': 'Last upload',
   'rider.location.upload_now': 'Upload now',
   'rider.location.retry_upload': 'Retry upload',
+  'rider.location.no_network': 'No network',
+  'rider.location.status_no_network_desc': 'No network: %s points are kept and sent when it is back.',
+  'rider.location.upload_no_network': 'No network: the points are sent when it is back',
+  'rider.location.last_failure_label': 'Last failure',
   'rider.battery.title': 'Battery optimization',
   'rider.battery.message':
     'To keep location reporting during delivery, add "Lumo Rider" to the battery optimization whitelist. Otherwise the system may stop location reporting when the screen is off.',

@@ -119,6 +119,10 @@ export const zh: Readonly<Record<string, string>> = {
   'rider.location.last_upload_label': '最近上传',
   'rider.location.upload_now': '立即上传',
   'rider.location.retry_upload': '重试上传',
+  'rider.location.no_network': '无网络',
+  'rider.location.status_no_network_desc': '当前没有网络，已保存 %s 个位置点，网络恢复后自动上传。',
+  'rider.location.upload_no_network': '没有网络，位置点会在网络恢复后自动上传',
+  'rider.location.last_failure_label': '最近失败',
   'rider.battery.title': '电池优化',
   'rider.battery.message':
     '为保证配送期间定位持续上传，请把「凌图骑手」加入电池优化白名单。未配置时，息屏后系统可能中断定位上报，影响订单轨迹。',

@@ -7,7 +7,7 @@ import { toStoredPoint } from '../locationPoint';
 import { QUEUE_BOX_NAME } from '../pointQueue';
 import type { PointSender } from '../pointUploader';
 import type { ServiceConfig } from '../serviceConfig';
-import { readServiceConfig } from '../serviceConfig';
+import { readServiceConfig, sessionOf } from '../serviceConfig';
 import { TrackingEngine } from '../trackingEngine';
 
 export const START_MS = Date.UTC(2026, 0, 5, 9, 0, 0);
@@ -24,7 +24,11 @@ export function makeConfig(overrides: Partial<ServiceConfig> = {}): ServiceConfi
   };
 }
 
-export function makePoint(gpsTime: number, orderIds: string[] = ['A1']): LocationPoint {
+export function makePoint(
+  gpsTime: number,
+  orderIds: string[] = ['A1'],
+  session = sessionOf(makeConfig()),
+): LocationPoint {
   return {
     lat: 31.2,
     lng: 121.5,
@@ -35,6 +39,7 @@ export function makePoint(gpsTime: number, orderIds: string[] = ['A1']): Locatio
     battery: 80,
     orderIds,
     retry: 0,
+    session,
   };
 }
 
@@ -58,6 +63,8 @@ export interface Harness<P extends HarnessPlatform = HarnessPlatform> {
   lines: string[];
   console: RecordingLog;
   seed(points: LocationPoint[]): void;
+  /** A point taken in this harness's session. */
+  point(gpsTime: number, orderIds?: string[]): LocationPoint;
   stored(): LocationPoint[];
   /** A new engine on the same phone, as after a service restart. */
   restart(config?: ServiceConfig): Harness<P>;
@@ -101,6 +108,9 @@ export function createHarness<P extends HarnessPlatform>(options: HarnessOptions
     states,
     lines,
     console,
+    point(gpsTime, orderIds) {
+      return makePoint(gpsTime, orderIds, sessionOf(config));
+    },
     seed(points) {
       for (const point of points) records.set(String(point.gpsTime), JSON.stringify(toStoredPoint(point)));
     },

@@ -52,6 +52,7 @@ export async function trackingPhone(options: TrackingPhoneOptions) {
   await session.load();
   await session.set('accessToken', options.token ?? 'T1');
   await session.set('storeSysCode', 'S001');
+  await session.set('username', 'demo:rider01');
   const settings: BuildSettings = {
     environment: 'dev',
     testServer: options.server?.url ?? 'http://127.0.0.1:9',

@@ -66,6 +66,7 @@ describe('IndexedDbBoxStore', () => {
       battery: 50,
       orderIds: ['A1'],
       retry: 0,
+      session: 'demo@S1001',
     };
     await first.enqueue({ ...point, gpsTime: clock.now() - 2000 });
     await first.enqueue({ ...point, gpsTime: clock.now() - 1000 });

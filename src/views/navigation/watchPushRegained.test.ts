@@ -12,7 +12,7 @@ import { watchPushRegained } from './watchPushRegained';
 /** The tracking side as the reaction sees it: every call recorded, each one able to fail. */
 class RecordingWork implements RegainedWork {
   readonly calls = new Feed<string>();
-  failing: 'flush' | 'reconcile' | undefined;
+  failing: 'flush' | 'reconcile' | 'refreshOrders' | undefined;
 
   async flush(): Promise<void> {
     this.record('flush');
@@ -22,7 +22,14 @@ class RecordingWork implements RegainedWork {
     this.record('reconcile');
   }
 
-  private record(call: 'flush' | 'reconcile'): void {
+  readonly downSince: number[] = [];
+
+  async refreshOrders(downSince: number): Promise<void> {
+    this.downSince.push(downSince);
+    this.record('refreshOrders');
+  }
+
+  private record(call: 'flush' | 'reconcile' | 'refreshOrders'): void {
     this.calls.push(call);
     if (this.failing === call) throw new Error(`${call} broke`);
   }
@@ -54,17 +61,22 @@ describe('watchPushRegained with the bridge and the service push side on loopbac
     bridge.connectedChanges.subscribe((flag) => flags.push(flag));
     const work = new RecordingWork();
     const log = new RecordingLog();
-    const stop = watchPushRegained(bridge, () => work, log);
+    const stop = watchPushRegained(
+      bridge,
+      () => work,
+      log,
+      () => service.platform.clock.now(),
+    );
     return { server, service, bridge, flags, work, log, stop };
   }
 
-  it('flushes and then reconciles each time the connection comes back, not on a repeated answer', async () => {
+  it('flushes, reconciles and reloads the pending orders each time the connection comes back, not on a repeated answer', async () => {
     const { server: endpoint, bridge, flags, work } = await setup();
 
     await bridge.requestConnect();
     expect(await flags.next()).toBe(true);
-    await work.calls.next(undefined, 1);
-    expect(work.calls.items).toEqual(['flush', 'reconcile']);
+    await work.calls.next(undefined, 2);
+    expect(work.calls.items).toEqual(['flush', 'reconcile', 'refreshOrders']);
 
     // Moving to the background and back asks again: the open socket is kept, nothing more runs.
     await bridge.requestConnect();
@@ -77,9 +89,34 @@ describe('watchPushRegained with the bridge and the service push side on loopbac
     await first.closed;
     await bridge.requestConnect();
     await flags.next((flag) => flag, 3);
-    await work.calls.next(undefined, 3);
+    await work.calls.next(undefined, 5);
 
-    expect(work.calls.items).toEqual(['flush', 'reconcile', 'flush', 'reconcile']);
+    expect(work.calls.items).toEqual([
+      'flush',
+      'reconcile',
+      'refreshOrders',
+      'flush',
+      'reconcile',
+      'refreshOrders',
+    ]);
+  });
+
+  it('catches up after the service reconnected by itself from a break the screens were told of', async () => {
+    const { server: endpoint, service, bridge, flags, work } = await setup();
+    await bridge.requestConnect();
+    await work.calls.next(undefined, 2);
+    const first = await endpoint.connections.next();
+    first.socket.close(1012, 'server restart');
+    expect(await flags.next(undefined, 1)).toBe(false);
+    expect(bridge.connected).toBe(false);
+
+    const brokenAt = service.platform.clock.now();
+    await service.platform.clock.advance(3000);
+    expect(await flags.next((flag) => flag, 2)).toBe(true);
+    await work.calls.next(undefined, 5);
+    expect(work.calls.items.slice(3)).toEqual(['flush', 'reconcile', 'refreshOrders']);
+    // The reload is told since when the connection was down.
+    expect(work.downSince.at(-1)).toBe(brokenAt);
   });
 
   it('reconciles even when the flush fails, and says so', async () => {
@@ -104,18 +141,19 @@ describe('watchPushRegained with the bridge and the service push side on loopbac
         return current;
       },
       log,
+      () => 0,
     );
     stop();
 
     await bridge.requestConnect();
-    await current.calls.next(undefined, 1);
+    await current.calls.next(undefined, 2);
     second();
     await bridge.disconnect();
     await bridge.requestConnect();
     await flags.next((flag) => flag, 2);
 
-    expect(asked).toEqual(['work', 'work']);
-    expect(current.calls.items).toEqual(['flush', 'reconcile']);
+    expect(asked).toEqual(['work', 'work', 'work']);
+    expect(current.calls.items).toEqual(['flush', 'reconcile', 'refreshOrders']);
     expect(work.calls.items).toEqual([]);
   });
 });

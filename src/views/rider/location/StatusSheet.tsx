@@ -2,10 +2,10 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../../app/buildTheme';
 import type { StatusAction, TrackingState } from '../../../location/trackingState';
-import { statusActionOf, statusLooks } from '../../../location/trackingState';
+import { statusActionOf } from '../../../location/trackingState';
 import type { BackGesture } from '../../../platform/ports';
 import { AppDialog } from '../common/AppDialog';
-import { clockTime } from './clockTime';
+import { sheetLines } from './sheetLines';
 
 interface Props {
   /** The state when the light was tapped; undefined while the sheet is closed. */
@@ -22,6 +22,7 @@ export function StatusSheet({ state, onClose, onAction, back, t }: Props) {
   const theme = useTheme<AppTheme>();
   if (!state) return null;
   const action = statusActionOf(state);
+  const lines = sheetLines(state, t);
   const title = t('rider.location.status_title');
   return (
     <Portal>
@@ -29,14 +30,19 @@ export function StatusSheet({ state, onClose, onAction, back, t }: Props) {
         <Dialog.Title style={styles.title}>{title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium" testID="location.sheet.description">
-            {t(statusLooks[state.status].description)}
+            {lines.description}
           </Text>
           <Text variant="bodyMedium" style={styles.line} testID="location.sheet.queue">
-            {`${t('rider.location.queue_label')}: ${state.queueLength}`}
+            {lines.queue}
           </Text>
           <Text variant="bodyMedium" style={styles.line} testID="location.sheet.last_upload">
-            {`${t('rider.location.last_upload_label')}: ${clockTime(state.lastUploadAt)}`}
+            {lines.lastUpload}
           </Text>
+          {lines.lastFailure !== undefined ? (
+            <Text variant="bodyMedium" style={styles.line} testID="location.sheet.last_failure">
+              {lines.lastFailure}
+            </Text>
+          ) : null}
           {state.backgroundDenied ? (
             <Text
               variant="bodyMedium"

@@ -13,6 +13,7 @@ describe('status light', () => {
     ['uploadStalled', 5, '上传受阻，已缓存 5 个点'],
     ['permissionDenied', 0, '定位未授权，无法上传位置'],
     ['stopped', 3, '定位未运行'],
+    ['offline', 4, '无网络，已缓存 4 个点'],
   ])('%s with %i points waiting is spoken as "%s"', (status, queueLength, spoken) => {
     expect(statusLightLabel({ ...initialTrackingState, status, queueLength }, t)).toBe(spoken);
   });

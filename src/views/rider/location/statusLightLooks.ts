@@ -18,6 +18,7 @@ export const statusLightLooks: Readonly<Record<TrackingStatus, StatusLightLook>>
   serviceDisabled: { glyph: 'map-marker-off', spoken: 'rider.location.light_disabled' },
   guardPaused: { glyph: 'pause', spoken: 'rider.location.light_guard_paused' },
   uploadStalled: { glyph: 'exclamation-thick', spoken: 'rider.location.light_upload_stalled' },
+  offline: { glyph: 'wifi-off', spoken: 'rider.location.light_offline' },
 };
 
 /** The light's spoken label for a state: its words, with the number of points waiting where they name it. */

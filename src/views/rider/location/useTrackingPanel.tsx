@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { appLogProvider } from '../../../app/shellProviders';
+import { appLogProvider, eventBusProvider } from '../../../app/shellProviders';
 import type { StatusAction, TrackingState } from '../../../location/trackingState';
+import { flushRefusalOf } from '../../../location/trackingState';
 import type { BackGesture } from '../../../platform/ports';
 import { powerCheckProvider, vendorSettingsProvider } from '../../../power/powerProviders';
 import { useObject } from '../../hooks';
@@ -35,6 +36,7 @@ export function useTrackingPanel({ t, back }: { t(key: string): string; back: Ba
   const tracking = useTrackingController();
   const state = useTrackingState(tracking);
   const log = useObject(appLogProvider);
+  const bus = useObject(eventBusProvider);
   const power = useObject(powerCheckProvider);
   const vendor = useObject(vendorSettingsProvider);
   const gate = useObject(batteryPromptGateProvider);
@@ -70,9 +72,13 @@ export function useTrackingPanel({ t, back }: { t(key: string): string; back: Ba
   const runAction = useCallback(
     (action: StatusAction) => {
       switch (action) {
-        case 'flush':
+        case 'flush': {
+          // Sent all the same, in case the network is back before the service noticed.
           void tracking.flush();
+          const refusal = flushRefusalOf(tracking.state());
+          if (refusal !== undefined) bus.toast(t(refusal), 'warning');
           return;
+        }
         case 'openPermissionGuide':
           setGuideOpen(true);
           return;
@@ -80,7 +86,7 @@ export function useTrackingPanel({ t, back }: { t(key: string): string; back: Ba
           tracking.resumeGuard();
       }
     },
-    [tracking],
+    [tracking, bus, t],
   );
   const answerBattery = useCallback(
     (goToSettings: boolean) => {

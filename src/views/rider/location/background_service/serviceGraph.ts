@@ -3,6 +3,7 @@ import { TrackingEngine } from '../../../../location/trackingEngine';
 import type { ServiceContext } from '../../../../platform/servicePlatform';
 import { WakeLock } from '../../../../power/wakeLock';
 import { createPushServiceControl } from '../../../../push/pushServiceControl';
+import { cancelledOrderTracking } from './cancelledOrderTracking';
 import type { CommandDeps } from './commandHandlers';
 import { loadColdStartConfig } from './coldStartConfig';
 import { EngineHolder } from './engineHolder';
@@ -51,7 +52,7 @@ export function createServiceGraph(context: ServiceContext): CommandDeps {
     preferences: platform.preferences,
     secure: platform.secure,
     intents: platform.intents,
-    engine: () => engines.current,
+    engine: cancelledOrderTracking({ engines, preferences: platform.preferences, switchWakeLock, log }),
     log: platform.console,
     secureOnly: requiresHttps(platform.settings),
   });

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { zh } from '../../../app/translations/zh';
+import type { TrackingState } from '../../../location/trackingState';
+import { flushRefusalOf, initialTrackingState, statusActionOf } from '../../../location/trackingState';
+import { clockTime } from './clockTime';
+import { sheetLines } from './sheetLines';
+
+const t = (key: string) => zh[key] ?? key;
+const AT = Date.UTC(2026, 0, 5, 9, 30, 15);
+
+const offline: TrackingState = {
+  ...initialTrackingState,
+  status: 'offline',
+  queueLength: 7,
+  failureCount: 3,
+  lastError: 'exception.network_error',
+  lastFailureAt: AT,
+};
+
+describe('the status sheet', () => {
+  it('says without a network how many points are kept, and when and why the last upload failed', () => {
+    const lines = sheetLines(offline, t);
+    expect(lines.description).toBe('当前没有网络，已保存 7 个位置点，网络恢复后自动上传。');
+    expect(lines.queue).toBe('待上传点数: 7');
+    expect(lines.lastFailure).toBe(`最近失败: ${clockTime(AT)} ${t('exception.network_error')}`);
+  });
+
+  it('shows no failure line once uploads go through', () => {
+    expect(sheetLines({ ...offline, status: 'running', failureCount: 0 }, t).lastFailure).toBeUndefined();
+  });
+
+  it('answers "upload now" with a toast when there is no network, and offers it only with points kept', () => {
+    expect(statusActionOf(offline)?.label).toBe('rider.location.upload_now');
+    expect(flushRefusalOf(offline)).toBe('rider.location.upload_no_network');
+    expect(t('rider.location.upload_no_network')).toBe('没有网络，位置点会在网络恢复后自动上传');
+    expect(statusActionOf({ ...offline, queueLength: 0 })).toBeUndefined();
+    expect(flushRefusalOf({ ...offline, status: 'syncing' })).toBeUndefined();
+  });
+
+  it.each([
+    ['running', 0, undefined],
+    ['running', 1, 'rider.location.upload_now'],
+    ['syncing', 1, 'rider.location.upload_now'],
+    ['paused', 3, undefined],
+  ] as const)('offers for %s with %i points: %s', (status, queueLength, label) => {
+    expect(statusActionOf({ ...initialTrackingState, status, queueLength })?.label).toBe(label);
+  });
+});

@@ -1,0 +1,26 @@
+import { fill } from '../../../app/translator';
+import type { TrackingState } from '../../../location/trackingState';
+import { statusLooks } from '../../../location/trackingState';
+import { clockTime } from './clockTime';
+
+export interface SheetLines {
+  description: string;
+  queue: string;
+  lastUpload: string;
+  /** The last failed upload, its time and its reason; only while uploads fail. */
+  lastFailure?: string;
+}
+
+/** The status sheet's texts for a tracking state. */
+export function sheetLines(state: TrackingState, t: (key: string) => string): SheetLines {
+  const lines: SheetLines = {
+    description: fill(t(statusLooks[state.status].description), String(state.queueLength)),
+    queue: `${t('rider.location.queue_label')}: ${state.queueLength}`,
+    lastUpload: `${t('rider.location.last_upload_label')}: ${clockTime(state.lastUploadAt)}`,
+  };
+  if (state.failureCount > 0 && state.lastFailureAt !== undefined) {
+    const reason = state.lastError === undefined ? '' : ` ${t(state.lastError)}`;
+    lines.lastFailure = `${t('rider.location.last_failure_label')}: ${clockTime(state.lastFailureAt)}${reason}`;
+  }
+  return lines;
+}
