@@ -28,6 +28,16 @@ export async function signIn(page: Page, sim: Sim, staff?: string): Promise<void
   await expect(byId(page, 'orders.screen')).toBeVisible();
 }
 
+/** Signs in as staff on the sign-in screen shown now, without opening the page anew. */
+export async function signInHere(page: Page, staff: string): Promise<void> {
+  await byId(page, 'login.tab.employee').click();
+  await byId(page, 'login.account').fill('demo');
+  await byId(page, 'login.employee').fill(staff);
+  await byId(page, 'login.password').fill(PASSWORD);
+  await byId(page, 'login.submit').click();
+  await expect(page).toHaveURL(/\/rider\/orders$/);
+}
+
 /** Short location intervals of the app configuration, so that collection and uploads come every few seconds. */
 export async function useShortIntervals(
   sim: Sim,

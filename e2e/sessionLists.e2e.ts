@@ -2,23 +2,13 @@ import type { Page } from '@playwright/test';
 import type { Sim } from './fixtures';
 import { expect, test } from './fixtures';
 import type { SimOrderView } from './helpers';
-import { byId, card, cards, device, PASSWORD, signIn } from './helpers';
+import { byId, card, cards, device, signIn, signInHere } from './helpers';
 
 interface LoggedRequest {
   account?: string;
   status: number;
   query: Record<string, string>;
   headers: Record<string, string>;
-}
-
-/** Signs in on the sign-in screen shown now, without opening the page anew. */
-async function signInHere(page: Page, staff: string): Promise<void> {
-  await byId(page, 'login.tab.employee').click();
-  await byId(page, 'login.account').fill('demo');
-  await byId(page, 'login.employee').fill(staff);
-  await byId(page, 'login.password').fill(PASSWORD);
-  await byId(page, 'login.submit').click();
-  await expect(page).toHaveURL(/\/rider\/orders$/);
 }
 
 /** The orders of a tab that a staff account sees: its own and those nobody holds. */

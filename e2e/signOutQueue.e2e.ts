@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Sim } from './fixtures';
 import { expect, test } from './fixtures';
-import { byId, PASSWORD, queuedOrderIds, signIn, useShortIntervals } from './helpers';
+import { byId, queuedOrderIds, signIn, signInHere, useShortIntervals } from './helpers';
 
 const UPLOAD = '/sales/rider/location/upload';
 
@@ -16,15 +16,6 @@ async function signOut(page: Page): Promise<void> {
   await byId(page, 'settings.sheet.sign_out').click();
   await byId(page, 'settings.sheet.sign_out.confirm').click();
   await expect(page).toHaveURL(/\/rider\/login$/);
-}
-
-async function signInHere(page: Page, staff: string): Promise<void> {
-  await byId(page, 'login.tab.employee').click();
-  await byId(page, 'login.account').fill('demo');
-  await byId(page, 'login.employee').fill(staff);
-  await byId(page, 'login.password').fill(PASSWORD);
-  await byId(page, 'login.submit').click();
-  await expect(page).toHaveURL(/\/rider\/orders$/);
 }
 
 function uploads(sim: Sim): Promise<LoggedUpload[]> {

@@ -1,20 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { riderWorkerEntry } from '../../views/rider/location/background_service/riderWorkerEntry';
+import { storedConfig } from '../../views/rider/location/background_service/testing/servicePhone';
 import { PHONE_START_MS, phoneService } from './testing/phoneService';
 
 type PhoneService = ReturnType<typeof phoneService>;
 
-const CONFIG = {
-  baseUrl: 'http://api.test',
-  storeSysCode: 'S001',
-  storeAreaCode: 'm',
-  waimaiType: 'e',
-  salesNos: ['A1'],
-  active: true,
-  collectIntervalSeconds: 14,
-  uploadIntervalSeconds: 60,
-  pointKeepHours: 2,
-};
+const CONFIG = storedConfig({ baseUrl: 'http://api.test' });
 
 function storeOnline(phone: PhoneService, online: boolean): void {
   phone.preferences.data.set('riderOnline', online);

@@ -2,9 +2,7 @@ package com.velta.rider.host
 
 import android.Manifest
 import android.app.Notification
-import android.app.PendingIntent
 import android.content.Context
-import android.content.Intent
 import android.content.pm.PackageManager
 import android.os.Build
 import androidx.core.app.NotificationChannelCompat
@@ -60,7 +58,7 @@ internal object ServiceNotification {
       .setCategory(NotificationCompat.CATEGORY_SERVICE)
       .setPriority(NotificationCompat.PRIORITY_LOW)
       .setForegroundServiceBehavior(NotificationCompat.FOREGROUND_SERVICE_IMMEDIATE)
-      .setContentIntent(openApp(context))
+      .setContentIntent(OpenAppIntent.pending(context, 0))
       .build()
   }
 
@@ -71,17 +69,6 @@ internal object ServiceNotification {
       .setShowBadge(false)
       .build()
     NotificationManagerCompat.from(context).createNotificationChannel(channel)
-  }
-
-  private fun openApp(context: Context): PendingIntent? {
-    val launch = context.packageManager.getLaunchIntentForPackage(context.packageName) ?: return null
-    launch.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK or Intent.FLAG_ACTIVITY_RESET_TASK_IF_NEEDED)
-    return PendingIntent.getActivity(
-      context,
-      0,
-      launch,
-      PendingIntent.FLAG_IMMUTABLE or PendingIntent.FLAG_UPDATE_CURRENT,
-    )
   }
 
   private fun appLabel(context: Context): String =

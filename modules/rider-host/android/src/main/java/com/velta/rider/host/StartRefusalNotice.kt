@@ -1,9 +1,7 @@
 package com.velta.rider.host
 
 import android.Manifest
-import android.app.PendingIntent
 import android.content.Context
-import android.content.Intent
 import android.content.pm.PackageManager
 import android.os.Build
 import android.util.Log
@@ -51,7 +49,7 @@ internal object StartRefusalNotice {
       .setStyle(NotificationCompat.BigTextStyle().bigText(text))
       .setCategory(NotificationCompat.CATEGORY_ERROR)
       .setAutoCancel(true)
-      .setContentIntent(openApp(context))
+      .setContentIntent(OpenAppIntent.pending(context, 1))
       .build()
     notifications.notify(ID, notification)
   }
@@ -63,16 +61,5 @@ internal object StartRefusalNotice {
     settings.startRefusal = null
     NotificationManagerCompat.from(context).cancel(ID)
     return reason
-  }
-
-  private fun openApp(context: Context): PendingIntent? {
-    val launch = context.packageManager.getLaunchIntentForPackage(context.packageName) ?: return null
-    launch.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK or Intent.FLAG_ACTIVITY_RESET_TASK_IF_NEEDED)
-    return PendingIntent.getActivity(
-      context,
-      1,
-      launch,
-      PendingIntent.FLAG_IMMUTABLE or PendingIntent.FLAG_UPDATE_CURRENT,
-    )
   }
 }
