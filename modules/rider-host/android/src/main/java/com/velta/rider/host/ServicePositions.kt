@@ -95,8 +95,9 @@ internal object ServicePositions {
       promise.reject(PositionException(disabledError()))
       return
     }
-    val looper = synchronized(lock) { attached?.looper } ?: Looper.getMainLooper()
-    val one = sourceFor(app, looper, settings)
+    // The main looper outlives the service's thread: a fix asked for while the service stops
+    // still gets its answer or its time limit.
+    val one = sourceFor(app, Looper.getMainLooper(), settings)
     if (one == null) {
       promise.reject(PositionException(unavailableError()))
       return
