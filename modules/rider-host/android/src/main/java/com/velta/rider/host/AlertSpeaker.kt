@@ -128,14 +128,16 @@ internal object AlertSpeaker {
     speaking += 1
     utterances += 1
     if (current.speak(text, TextToSpeech.QUEUE_ADD, null, "alert-$utterances") == TextToSpeech.SUCCESS) return
-    // The engine's service is gone: a new engine gets one more try, then the sound plays.
+    // The engine's service is gone: a new engine gets one more try, then the sound plays. The
+    // retry waits before this utterance counts as finished, so the wake lock stays for it.
     dropEngine(current)
-    finished(context)
     if (retried) {
+      finished(context)
       playDefaultSound(context)
     } else {
       Log.w(TAG, "speech engine lost; starting a new one")
       enqueue(context, text, retried = true)
+      finished(context)
     }
   }
 

@@ -73,10 +73,10 @@ internal class ApkInstaller(private val context: Context) {
   /** The package manager's reading of the file, with its signing certificates; null when it is no package. */
   private fun archivePackage(packages: PackageManager, file: File): PackageInfo? =
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
-      packages.getPackageArchiveInfo(file.path, PackageManager.PackageInfoFlags.of(SIGNATURE_FLAG.toLong()))
+      packages.getPackageArchiveInfo(file.path, PackageManager.PackageInfoFlags.of(ARCHIVE_SIGNATURE_FLAGS.toLong()))
     } else {
       @Suppress("DEPRECATION")
-      packages.getPackageArchiveInfo(file.path, SIGNATURE_FLAG)
+      packages.getPackageArchiveInfo(file.path, ARCHIVE_SIGNATURE_FLAGS)
     }
 
   /** Null when the package manager gave no signature at all (some phones do so for unsigned files). */
@@ -126,6 +126,13 @@ internal class ApkInstaller(private val context: Context) {
       } else {
         PackageManager.GET_SIGNATURES
       }
+
+    /**
+     * For a file, Android reads the certificates only when GET_SIGNATURES is asked for too (9 and
+     * 10 at least); without it `signingInfo` stays null and every package would be refused.
+     */
+    @Suppress("DEPRECATION")
+    private val ARCHIVE_SIGNATURE_FLAGS = SIGNATURE_FLAG or PackageManager.GET_SIGNATURES
 
     fun authority(context: Context): String = "${context.packageName}.riderhost.update"
   }

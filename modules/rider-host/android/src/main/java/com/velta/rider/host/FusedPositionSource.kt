@@ -40,7 +40,7 @@ internal class FusedPositionSource(
     }
     callback = updates
     client.requestLocationUpdates(request, updates, looper).addOnFailureListener { error ->
-      listener.onError(PositionError(PositionError.UNAVAILABLE, error.message ?: "fused provider failed"))
+      listener.onError(failure(error))
     }
   }
 
@@ -63,7 +63,6 @@ internal class FusedPositionSource(
       .setPriority(googlePriority())
       .setMaxUpdateAgeMillis(0)
       .build()
-    handler.postDelayed(timeout, timeoutMs)
     client.getCurrentLocation(request, cancel.token)
       .addOnSuccessListener { location: Location? ->
         if (!answered.compareAndSet(false, true)) return@addOnSuccessListener
@@ -77,9 +76,19 @@ internal class FusedPositionSource(
       .addOnFailureListener { error ->
         if (!answered.compareAndSet(false, true)) return@addOnFailureListener
         handler.removeCallbacks(timeout)
-        listener.onError(PositionError(PositionError.UNAVAILABLE, error.message ?: "fused provider failed"))
+        listener.onError(failure(error))
       }
+    // Only once the request is out: a call that throws is answered by the caller, and a second
+    // answer from the time limit would settle its promise twice.
+    handler.postDelayed(timeout, timeoutMs)
   }
+
+  /** A permission taken away while the request ran fails its task with a `SecurityException`. */
+  private fun failure(error: Exception): PositionError =
+    PositionError(
+      if (error is SecurityException) PositionError.PERMISSION else PositionError.UNAVAILABLE,
+      error.message ?: "fused provider failed",
+    )
 
   private fun googlePriority(): Int =
     when (priority) {

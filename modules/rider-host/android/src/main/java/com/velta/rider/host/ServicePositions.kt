@@ -58,6 +58,8 @@ internal object ServicePositions {
     synchronized(lock) {
       close()
       this.settings = null
+      // Checked here: the fused provider reports a missing permission only later, as a failed task.
+      if (!HostPermissions.locationGranted(context)) throw PositionException(missingPermissionError())
       if (!LocationSwitch.isEnabled(context)) throw PositionException(disabledError())
       this.settings = settings
       try {
@@ -86,15 +88,16 @@ internal object ServicePositions {
   fun current(context: Context, settings: PositionSettings, timeoutMs: Long, promise: Promise) {
     val app = context.applicationContext
     if (!HostPermissions.locationGranted(app)) {
-      promise.reject(PositionException(PositionError(PositionError.PERMISSION, "no location permission")))
+      promise.reject(PositionException(missingPermissionError()))
       return
     }
     if (!LocationSwitch.isEnabled(app)) {
       promise.reject(PositionException(disabledError()))
       return
     }
-    val looper = synchronized(lock) { attached?.looper } ?: Looper.getMainLooper()
-    val one = sourceFor(app, looper, settings)
+    // The main looper outlives the service's thread: a fix asked for while the service stops
+    // still gets its answer or its time limit.
+    val one = sourceFor(app, Looper.getMainLooper(), settings)
     if (one == null) {
       promise.reject(PositionException(unavailableError()))
       return
@@ -160,6 +163,8 @@ internal object ServicePositions {
 
   private fun permissionError(error: SecurityException) =
     PositionError(PositionError.PERMISSION, error.message ?: "no location permission")
+
+  private fun missingPermissionError() = PositionError(PositionError.PERMISSION, "no location permission")
 
   private fun disabledError() = PositionError(PositionError.DISABLED, "location service disabled")
 
