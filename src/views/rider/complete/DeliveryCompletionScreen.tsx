@@ -31,6 +31,36 @@ function Section({ children, testID }: { children: ReactNode; testID?: string })
   );
 }
 
+interface PickSourceButtonProps {
+  source: ImageSource;
+  icon: 'camera-outline' | 'image-multiple-outline';
+  label: string;
+  busy: boolean;
+  onPick(source: ImageSource): void;
+}
+
+/** An outlined choice of the photo's source, whose hit frame takes taps around its 40 dp look. */
+function PickSourceButton({ source, icon, label, busy, onPick }: PickSourceButtonProps) {
+  return (
+    <TouchArea
+      onPress={() => onPick(source)}
+      disabled={busy}
+      style={styles.pickButton}
+      testID={`complete.${source}.area`}
+    >
+      <Button
+        mode="outlined"
+        icon={icon}
+        disabled={busy}
+        onPress={() => onPick(source)}
+        testID={`complete.${source}`}
+      >
+        {label}
+      </Button>
+    </TouchArea>
+  );
+}
+
 /** Where the rider documents a delivery with a photo and/or a remark before reporting it. */
 export function DeliveryCompletionScreen({ order, form, t, onSubmit, onBack }: Props) {
   const theme = useTheme<AppTheme>();
@@ -122,38 +152,20 @@ export function DeliveryCompletionScreen({ order, form, t, onSubmit, onBack }: P
                   {t('rider.order.proof_subtitle')}
                 </Text>
                 <View style={styles.pickRow}>
-                  <TouchArea
-                    onPress={() => pick('camera')}
-                    disabled={state.busy}
-                    style={styles.pickButton}
-                    testID="complete.camera.area"
-                  >
-                    <Button
-                      mode="outlined"
-                      icon="camera-outline"
-                      disabled={state.busy}
-                      onPress={() => pick('camera')}
-                      testID="complete.camera"
-                    >
-                      {t('rider.order.proof_camera')}
-                    </Button>
-                  </TouchArea>
-                  <TouchArea
-                    onPress={() => pick('album')}
-                    disabled={state.busy}
-                    style={styles.pickButton}
-                    testID="complete.album.area"
-                  >
-                    <Button
-                      mode="outlined"
-                      icon="image-multiple-outline"
-                      disabled={state.busy}
-                      onPress={() => pick('album')}
-                      testID="complete.album"
-                    >
-                      {t('rider.order.proof_album')}
-                    </Button>
-                  </TouchArea>
+                  <PickSourceButton
+                    source="camera"
+                    icon="camera-outline"
+                    label={t('rider.order.proof_camera')}
+                    busy={state.busy}
+                    onPick={pick}
+                  />
+                  <PickSourceButton
+                    source="album"
+                    icon="image-multiple-outline"
+                    label={t('rider.order.proof_album')}
+                    busy={state.busy}
+                    onPick={pick}
+                  />
                 </View>
               </View>
             )}
