@@ -13,6 +13,11 @@ export interface PlatformParts {
   serviceEntry: () => ServiceEntry;
   /** Shows the panel that works the simulated phone of the web build; the phone has none. */
   showDevicePanel?: (controls: PhoneControls) => void;
+  /**
+   * How the app orders version names (negative when the first is older). The simulated phone's
+   * installer needs it to refuse an older package, exactly as the update flow compares them.
+   */
+  versionOrder?: (a: string, b: string) => number;
 }
 
 export declare function createPlatform(parts: PlatformParts): ScreensPlatform;

@@ -178,6 +178,7 @@ export function createPlatform(parts: PlatformParts): ScreensPlatform {
     nativeHost: new WebNativeHost({
       files,
       appVersion: () => device.appVersion(),
+      versionOrder: requiredVersionOrder(parts),
       lifecycle: simulated,
       hooks,
     }),
@@ -185,4 +186,11 @@ export function createPlatform(parts: PlatformParts): ScreensPlatform {
     settings,
     serviceHost: service.host,
   };
+}
+
+function requiredVersionOrder(parts: PlatformParts): (a: string, b: string) => number {
+  if (parts.versionOrder === undefined) {
+    throw new Error("the simulated phone's installer needs the app's version order");
+  }
+  return parts.versionOrder;
 }

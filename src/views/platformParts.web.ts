@@ -1,4 +1,5 @@
 import type { PlatformParts } from '../platform';
+import { compareVersions } from '../update/compareVersions';
 import { showDevicePanelLater } from './devicePanel/devicePanelLoader';
 import { riderWorkerEntry } from './rider/location/background_service/riderWorkerEntry';
 
@@ -9,4 +10,5 @@ import { riderWorkerEntry } from './rider/location/background_service/riderWorke
 export const platformParts: PlatformParts = {
   serviceEntry: () => riderWorkerEntry,
   showDevicePanel: showDevicePanelLater,
+  versionOrder: compareVersions,
 };

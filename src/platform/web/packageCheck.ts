@@ -1,5 +1,3 @@
-import { versionOrder } from './versionOrder';
-
 /** What an installer knows of a package: name, signing certificates (SHA-256, hex) and version. */
 export interface PackageFacts {
   packageName: string;
@@ -39,8 +37,9 @@ export function packageRefusal(
   archive: PackageFacts | undefined,
   running: PackageFacts,
   offeredVersion: string,
+  versionOrder: (a: string, b: string) => number,
 ): string | undefined {
-  const reason = refusalReason(archive, running, offeredVersion.trim());
+  const reason = refusalReason(archive, running, offeredVersion.trim(), versionOrder);
   return reason === undefined ? undefined : `${PACKAGE_CHECK_FAILED_TEXT}：${reason}`;
 }
 
@@ -48,6 +47,7 @@ function refusalReason(
   archive: PackageFacts | undefined,
   running: PackageFacts,
   offered: string,
+  versionOrder: (a: string, b: string) => number,
 ): string | undefined {
   if (archive === undefined) return '无法读取安装包';
   if (archive.packageName !== running.packageName) return `包名不是本应用（${archive.packageName}）`;

@@ -4,6 +4,7 @@ import type { PackageIdentity } from '../../../devserver/demoPackage';
 
 import { RecordingLog } from '../recordingLog';
 import { installApk, minimizeApp, reportCrash } from '../../app/nativeChannels';
+import { compareVersions } from '../../update/compareVersions';
 import { MemoryFiles } from '../memory/memoryFiles';
 import type { LifecycleState } from '../ports';
 import { riderDeviceHooks } from './deviceHooks';
@@ -20,6 +21,7 @@ function setup(packages: Record<string, number[] | Uint8Array> = {}) {
   const host = new WebNativeHost({
     files,
     appVersion: () => '1.0.0',
+    versionOrder: compareVersions,
     lifecycle: { setLifecycle: (state) => lifecycle.push(state) },
     hooks,
     showBackground: (onReturn) => {

@@ -14,6 +14,8 @@ export interface WebNativeHostDeps {
   files: Pick<Files, 'exists' | 'size' | 'readFirstBytes'>;
   /** The installed app's version name, which a package must not go below. */
   appVersion: () => string;
+  /** The app's order of version names, which the installer's check applies. */
+  versionOrder: (a: string, b: string) => number;
   /** The simulated device's lifecycle, moved to paused while the app is minimised. */
   lifecycle?: { setLifecycle(state: LifecycleState | undefined): void };
   hooks?: RiderDeviceHooks;
@@ -92,6 +94,7 @@ export class WebNativeHost implements NativeHost {
         readPackageFacts(bytes),
         runningPackage(this.deps.appVersion()),
         version,
+        this.deps.versionOrder,
       );
       if (refusal !== undefined) {
         this.hooks.refusedInstalls.push({ path, reason: refusal });
