@@ -186,7 +186,7 @@ export class PointQueue {
         }
         const firstKept = restored[0];
         if (firstKept) this.oldestQueued = Math.min(this.oldestQueued, firstKept.point.gpsTime);
-        for (const entry of restored) this.count(entry);
+        this.countAll(restored);
         this.setLive(existing.length === 0 ? restored : [...restored, ...existing].sort(byTimeOrder));
         this.deps.log(
           'info',
@@ -419,12 +419,14 @@ export class PointQueue {
     else this.busy = false;
   };
 
-  private async put(key: string, point: LocationPoint): Promise<void> {
-    if (!this.closed) await this.box?.put(key, toStoredPoint(point));
+  // The box's own promise is handed on rather than awaited once more: every point of the queue
+  // passes here, and at the cap twice.
+  private put(key: string, point: LocationPoint): Promise<void> | undefined {
+    return this.closed ? undefined : this.box?.put(key, toStoredPoint(point));
   }
 
-  private async remove(keys: string[]): Promise<void> {
-    if (!this.closed) await this.box?.delete(keys);
+  private remove(keys: string[]): Promise<void> | undefined {
+    return this.closed ? undefined : this.box?.delete(keys);
   }
 
   private now(): number {
@@ -448,6 +450,26 @@ export class PointQueue {
   private count(entry: QueueEntry): void {
     const { session } = entry.point;
     this.sessionCounts.set(session, (this.sessionCounts.get(session) ?? 0) + 1);
+  }
+
+  /** Counts a restored list, where a session's points come one after another, by runs. */
+  private countAll(entries: readonly QueueEntry[]): void {
+    let session: string | undefined;
+    let run = 0;
+    const add = () => {
+      if (session !== undefined)
+        this.sessionCounts.set(session, (this.sessionCounts.get(session) ?? 0) + run);
+    };
+    for (const entry of entries) {
+      if (entry.point.session === session) {
+        run += 1;
+        continue;
+      }
+      add();
+      session = entry.point.session;
+      run = 1;
+    }
+    add();
   }
 
   private onlySession(session: string): boolean {
