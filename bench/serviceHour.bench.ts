@@ -373,6 +373,26 @@ function printRadio(o: HourFigures, f: HourFigures): void {
   );
 }
 
+/** The rider online for an hour with no order: only the push heartbeat may wake the phone and its radio. */
+async function measureWaiting(port: number): Promise<void> {
+  const runs: HourFigures[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) runs.push(await ours(port, 0, false));
+  const o = runs[0];
+  if (o === undefined) return;
+  const heartbeats = 3600 / HEARTBEAT_S;
+  const wakeRatio = o.wakeUps / heartbeats;
+  const burstRatio = o.bursts / o.heartbeats;
+  console.log(
+    `   online, no order, one hour        ours ${median(runs.map((r) => r.cpuMs)).toFixed(1)} ms cpu   uploads ${o.uploads}   heartbeats ${o.frameBytes} B`,
+  );
+  console.log(
+    `   timer wake-ups per hour           ours ${o.wakeUps}   the heartbeats' minimum ${heartbeats}   ratio ${wakeRatio.toFixed(2)}`,
+  );
+  console.log(
+    `   radio bursts per hour             ours ${o.bursts} for ${o.heartbeats} heartbeats, ratio ${burstRatio.toFixed(2)}  ${burstRatio <= RADIO_GOAL ? `ok (goal <= ${RADIO_GOAL})` : `OVER goal ${RADIO_GOAL}`}`,
+  );
+}
+
 export async function run(): Promise<void> {
   const { port, child } = await startServer();
   try {
@@ -381,6 +401,7 @@ export async function run(): Promise<void> {
     // In the last second before a fix it finds the stream quiet for 13 s and samples a point of its own,
     // which the floor then writes and uploads too.
     await measure('collect tick 1 s before each fix', port, 1000, true);
+    await measureWaiting(port);
   } finally {
     child.kill();
   }
