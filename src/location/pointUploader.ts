@@ -311,7 +311,7 @@ export class PointUploader {
   async uploadWithHeartbeat(): Promise<void> {
     if (this.nextTickAt === undefined || this.tookNextTick || this.engine.queue.length === 0) return;
     const intervalMs = this.engine.config().uploadIntervalSeconds * 1000;
-    if (this.nextTickAt - this.now() > Math.min(intervalMs / 2, RIDE_WINDOW_MS)) return;
+    if (this.nextTickAt - this.now() >= Math.min(intervalMs / 2, RIDE_WINDOW_MS)) return;
     this.tookNextTick = true;
     await this.uploadOnce();
   }
