@@ -112,6 +112,7 @@ export async function run(): Promise<void> {
           }
         },
       },
+      { goal: 1.3 },
     );
   } finally {
     await server.close();

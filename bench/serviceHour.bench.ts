@@ -20,6 +20,7 @@ import { PhoneNetwork } from '../devserver/shift/phoneNetwork';
 import { shiftClock } from '../devserver/shift/shiftClock';
 import type { VirtualClock } from '../src/platform/memory/virtualClock';
 import { BENCH_START, fullGc } from './benchKit';
+import { radioBursts } from './radioBursts';
 
 /*
  * One hour of a shift as the background service lives it: an order tracked, a fix every
@@ -34,7 +35,10 @@ const COLLECT_S = 14;
 const UPLOAD_S = 60;
 const HEARTBEAT_S = 30;
 const ROUNDS = 11;
+/** The rider picks the order up a while after the push connected, as on a shift. */
+const PICKUP_AFTER_MS = 17_000;
 const GOAL = 1.5;
+const RADIO_GOAL = 1.05;
 const ORDER = 'DZ202601050001';
 const STORE = 'S1001';
 
@@ -91,6 +95,30 @@ interface HourFigures {
   points: number;
   requestBytes: number;
   frameBytes: number;
+  /** Sends that woke the radio: see `radioBursts`. */
+  bursts: number;
+  heartbeats: number;
+  /** The longest a point waited in the queue before the upload that carried it went out. */
+  longestWaitMs: number;
+}
+
+/** What the network saw of the hour from `from` on: radio bursts, heartbeats, the longest a point waited. */
+function networkFigures(
+  net: PhoneNetwork,
+  from: number,
+): Pick<HourFigures, 'bursts' | 'heartbeats' | 'longestWaitMs'> {
+  let longestWaitMs = 0;
+  for (const request of net.requests) {
+    if (request.startedAt < from) continue;
+    for (const point of request.points ?? []) {
+      longestWaitMs = Math.max(longestWaitMs, request.startedAt - point.timestamp * 1000);
+    }
+  }
+  return {
+    bursts: radioBursts(net.sends, from),
+    heartbeats: net.sends.filter((send) => send.at >= from && send.kind === 'frame').length,
+    longestWaitMs,
+  };
 }
 
 function cpuMs(since: NodeJS.CpuUsage): number {
@@ -120,31 +148,32 @@ async function runHour(
 }
 
 /**
- * The service of the app: started from its stores as after a reboot, with one order active,
- * `leadMs` before the stream's first fix (so its collect timer ticks that long before each fix).
+ * The service of the app, started from its stores as after a reboot with the rider online and
+ * the push connected, and `PICKUP_AFTER_MS` later the order picked up, `leadMs` before the
+ * stream's first fix (so its collect timer ticks that long before each fix). Without an
+ * order, the rider waits online for the whole hour.
  */
-async function ours(port: number, leadMs: number): Promise<HourFigures> {
-  const clock = shiftClock(BENCH_START - leadMs, 1);
+async function ours(port: number, leadMs: number, withOrder = true): Promise<HourFigures> {
+  const pickUpAt = BENCH_START - leadMs;
+  const clock = shiftClock(pickUpAt - PICKUP_AFTER_MS, 1);
   const net = new PhoneNetwork(() => clock.now());
   const preferences = new MemoryPreferenceStore();
   const secure = new MemorySecureStore();
   const geolocation = new MemoryGeolocation();
   const prefs = await preferences.open();
   await prefs.set('riderOnline', true);
-  await prefs.set(
-    'rider.location.config',
-    JSON.stringify({
-      baseUrl: `http://127.0.0.1:${port}`,
-      storeSysCode: STORE,
-      storeAreaCode: 'm',
-      waimaiType: 'e',
-      salesNos: [ORDER],
-      active: true,
-      collectIntervalSeconds: COLLECT_S,
-      uploadIntervalSeconds: UPLOAD_S,
-      pointKeepHours: 2,
-    }),
-  );
+  const config = {
+    baseUrl: `http://127.0.0.1:${port}`,
+    storeSysCode: STORE,
+    storeAreaCode: 'm',
+    waimaiType: 'e',
+    salesNos: [],
+    active: false,
+    collectIntervalSeconds: COLLECT_S,
+    uploadIntervalSeconds: UPLOAD_S,
+    pointKeepHours: 2,
+  };
+  await prefs.set('rider.location.config', JSON.stringify(config));
   await prefs.set('lumo_ws_url', `ws://127.0.0.1:${port}/ws/push`);
   await prefs.set('storeSysCode', STORE);
   await prefs.set('wsClientId', 'rider-1a2b3c');
@@ -168,12 +197,18 @@ async function ours(port: number, leadMs: number): Promise<HourFigures> {
   });
   await host.configure({ notificationTitle: '凌图骑手运行中', notificationText: '正在为配送订单上报位置' });
   await host.start();
-  await clock.runUntil(BENCH_START, async () => {
+  const settle = async () => {
     await new Promise<void>((resolve) => setImmediate(resolve));
     await net.whenIdle();
-  });
-  if (net.openSockets() !== 1 || geolocation.watches.size !== 1) throw new Error('the service did not start');
+  };
+  await clock.runUntil(pickUpAt, settle);
+  if (withOrder) host.send('loc.config', { ...config, token: 'T1', salesNos: [ORDER], active: true });
+  await clock.runUntil(BENCH_START, settle);
+  if (net.openSockets() !== 1 || geolocation.watches.size !== (withOrder ? 1 : 0)) {
+    throw new Error('the service did not start');
+  }
   fullGc();
+  const from = clock.now();
   const firedBefore = clock.fired;
   const bytesBefore = { ...net.bytesSent };
   const uploadsBefore = net.requests.length;
@@ -191,6 +226,7 @@ async function ours(port: number, leadMs: number): Promise<HourFigures> {
     points: net.requests.slice(uploadsBefore).reduce((sum, r) => sum + (r.points?.length ?? 0), 0),
     requestBytes: net.bytesSent.requests - bytesBefore.requests,
     frameBytes: net.bytesSent.frames - bytesBefore.frames,
+    ...networkFigures(net, from),
   };
   host.kill();
   return figures;
@@ -255,6 +291,7 @@ async function floor(port: number, samples: boolean): Promise<HourFigures> {
   };
   await clock.runUntil(BENCH_START, async () => undefined);
   fullGc();
+  const from = clock.now();
   const firedBefore = clock.fired;
   const bytesBefore = { ...net.bytesSent };
   const started = process.cpuUsage();
@@ -283,6 +320,7 @@ async function floor(port: number, samples: boolean): Promise<HourFigures> {
     points: net.requests.reduce((sum, r) => sum + (r.points?.length ?? 0), 0),
     requestBytes: net.bytesSent.requests - bytesBefore.requests,
     frameBytes: net.bytesSent.frames - bytesBefore.frames,
+    ...networkFigures(net, from),
   };
   socket.close();
   return figures;
@@ -323,6 +361,36 @@ async function measure(name: string, port: number, leadMs: number, samples: bool
   console.log(
     `   timer wake-ups per hour           ours ${o.wakeUps}   floor ${f.wakeUps}   the intervals' minimum ${minimum} (collect ${Math.floor(3600 / COLLECT_S)}, upload ${3600 / UPLOAD_S}, heartbeat ${3600 / HEARTBEAT_S})`,
   );
+  printRadio(o, f);
+}
+
+/** Radio bursts against the heartbeats, which wake the radio anyway; and how long a point waited. */
+function printRadio(o: HourFigures, f: HourFigures): void {
+  const ratio = o.bursts / o.heartbeats;
+  const verdict = ratio <= RADIO_GOAL ? `ok (goal <= ${RADIO_GOAL})` : `OVER goal ${RADIO_GOAL}`;
+  console.log(
+    `   radio bursts per hour             ours ${o.bursts} for ${o.heartbeats} heartbeats, ratio ${ratio.toFixed(2)}  ${verdict}   floor ${f.bursts}   longest point wait ours ${(o.longestWaitMs / 1000).toFixed(0)} s (limit ${UPLOAD_S + 30} s) floor ${(f.longestWaitMs / 1000).toFixed(0)} s`,
+  );
+}
+
+/** The rider online for an hour with no order: only the push heartbeat may wake the phone and its radio. */
+async function measureWaiting(port: number): Promise<void> {
+  const runs: HourFigures[] = [];
+  for (let round = 0; round < ROUNDS; round += 1) runs.push(await ours(port, 0, false));
+  const o = runs[0];
+  if (o === undefined) return;
+  const heartbeats = 3600 / HEARTBEAT_S;
+  const wakeRatio = o.wakeUps / heartbeats;
+  const burstRatio = o.bursts / o.heartbeats;
+  console.log(
+    `   online, no order, one hour        ours ${median(runs.map((r) => r.cpuMs)).toFixed(1)} ms cpu   uploads ${o.uploads}   heartbeats ${o.frameBytes} B`,
+  );
+  console.log(
+    `   timer wake-ups per hour           ours ${o.wakeUps}   the heartbeats' minimum ${heartbeats}   ratio ${wakeRatio.toFixed(2)}`,
+  );
+  console.log(
+    `   radio bursts per hour             ours ${o.bursts} for ${o.heartbeats} heartbeats, ratio ${burstRatio.toFixed(2)}  ${burstRatio <= RADIO_GOAL ? `ok (goal <= ${RADIO_GOAL})` : `OVER goal ${RADIO_GOAL}`}`,
+  );
 }
 
 export async function run(): Promise<void> {
@@ -333,6 +401,7 @@ export async function run(): Promise<void> {
     // In the last second before a fix it finds the stream quiet for 13 s and samples a point of its own,
     // which the floor then writes and uploads too.
     await measure('collect tick 1 s before each fix', port, 1000, true);
+    await measureWaiting(port);
   } finally {
     child.kill();
   }

@@ -27,6 +27,12 @@ export interface PhoneRequest {
   failed?: string;
 }
 
+/** Something the phone put on the network, and when: what wakes its radio. */
+export interface PhoneSend {
+  at: number;
+  kind: 'request' | 'frame' | 'connect';
+}
+
 /** A frame the service's socket received. */
 export interface ReceivedFrame {
   at: number;
@@ -83,6 +89,8 @@ export class PhoneNetwork {
   readonly answeredThenLost: SentPoint[][] = [];
   /** What the phone put on the wire: request bodies and headers, and the frames of its sockets. */
   readonly bytesSent = { requests: 0, frames: 0 };
+  /** Every send of the phone, in order. */
+  readonly sends: PhoneSend[] = [];
   /** Set by the shift: runs once, right after the server's answer to the next upload. */
   killOnNextUploadAnswer: (() => void) | undefined;
   private inFlight = 0;
@@ -118,6 +126,7 @@ export class PhoneNetwork {
       ...(path === LOCATION_UPLOAD_PATH ? { points: uploadPoints(config.data) } : {}),
     };
     this.requests.push(record);
+    this.sends.push({ at: record.startedAt, kind: 'request' });
     this.bytesSent.requests += requestBytes(config);
     this.inFlight += 1;
     try {
@@ -206,11 +215,13 @@ export class PhoneNetwork {
 
   /** For the sockets: one more (or one fewer) socket is opening. */
   noteConnecting(delta: number): void {
+    if (delta > 0) this.sends.push({ at: this.now(), kind: 'connect' });
     this.connecting += delta;
   }
 
   /** For the sockets: the service sent a frame of `bytes`. */
   noteSent(bytes: number): void {
+    this.sends.push({ at: this.now(), kind: 'frame' });
     this.bytesSent.frames += bytes;
   }
 

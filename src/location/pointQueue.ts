@@ -68,6 +68,8 @@ export class PointQueue {
   private busy = false;
   private readonly waiting: Array<() => void> = [];
   private newest = 0;
+  /** How many queued points each session has, so an upload round can tell at once that all are its own. */
+  private readonly sessionCounts = new Map<string, number>();
 
   constructor(private readonly deps: PointQueueDeps) {}
 
@@ -184,6 +186,7 @@ export class PointQueue {
         }
         const firstKept = restored[0];
         if (firstKept) this.oldestQueued = Math.min(this.oldestQueued, firstKept.point.gpsTime);
+        this.countAll(restored);
         this.setLive(existing.length === 0 ? restored : [...restored, ...existing].sort(byTimeOrder));
         this.deps.log(
           'info',
@@ -237,6 +240,7 @@ export class PointQueue {
       if (this.holds(point.gpsTime)) return false;
       const entry = { point, queued: true };
       this.entries.push(entry);
+      this.count(entry);
       this.latestQueued = Math.max(this.latestQueued, point.gpsTime);
       this.oldestQueued = Math.min(this.oldestQueued, point.gpsTime);
       while (this.length > QUEUE_CAPACITY) {
@@ -274,7 +278,7 @@ export class PointQueue {
       this.oldestQueued = oldest;
       if (expired.length === 0) return 0;
       for (const entry of expired) this.forget(entry);
-      this.dropForgotten();
+      this.dropForgotten(expired.length);
       for (const entry of expired) await this.remove([pointKey(entry.point.gpsTime)]);
       this.deps.log('info', `drop expired points n=${expired.length} queue=${this.length}`);
       return expired.length;
@@ -297,7 +301,7 @@ export class PointQueue {
         keys.push(pointKey(entry.point.gpsTime));
       }
       if (keys.length === 0) return;
-      this.dropForgotten();
+      this.dropForgotten(keys.length);
       await this.remove(keys);
     } finally {
       this.release();
@@ -379,10 +383,11 @@ export class PointQueue {
 
   private readonly dropSessionsStep = async (session: string): Promise<number> => {
     try {
+      if (this.sessionCounts.size === 0 || this.onlySession(session)) return 0;
       const foreign = this.live().filter((entry) => entry.point.session !== session);
       if (foreign.length === 0) return 0;
       for (const entry of foreign) this.forget(entry);
-      this.dropForgotten();
+      this.dropForgotten(foreign.length);
       for (const entry of foreign) await this.remove([pointKey(entry.point.gpsTime)]);
       this.deps.log('warning', `drop points of another session n=${foreign.length} queue=${this.length}`);
       return foreign.length;
@@ -414,12 +419,14 @@ export class PointQueue {
     else this.busy = false;
   };
 
-  private async put(key: string, point: LocationPoint): Promise<void> {
-    if (!this.closed) await this.box?.put(key, toStoredPoint(point));
+  // The box's own promise is handed on rather than awaited once more: every point of the queue
+  // passes here, and at the cap twice.
+  private put(key: string, point: LocationPoint): Promise<void> | undefined {
+    return this.closed ? undefined : this.box?.put(key, toStoredPoint(point));
   }
 
-  private async remove(keys: string[]): Promise<void> {
-    if (!this.closed) await this.box?.delete(keys);
+  private remove(keys: string[]): Promise<void> | undefined {
+    return this.closed ? undefined : this.box?.delete(keys);
   }
 
   private now(): number {
@@ -432,7 +439,41 @@ export class PointQueue {
 
   /** Marks an entry as gone; the caller takes it out of the list. */
   private forget(entry: QueueEntry): void {
+    if (!entry.queued) return;
     entry.queued = false;
+    const { session } = entry.point;
+    const left = (this.sessionCounts.get(session) ?? 1) - 1;
+    if (left > 0) this.sessionCounts.set(session, left);
+    else this.sessionCounts.delete(session);
+  }
+
+  private count(entry: QueueEntry): void {
+    const { session } = entry.point;
+    this.sessionCounts.set(session, (this.sessionCounts.get(session) ?? 0) + 1);
+  }
+
+  /** Counts a restored list, where a session's points come one after another, by runs. */
+  private countAll(entries: readonly QueueEntry[]): void {
+    let session: string | undefined;
+    let run = 0;
+    const add = () => {
+      if (session !== undefined)
+        this.sessionCounts.set(session, (this.sessionCounts.get(session) ?? 0) + run);
+    };
+    for (const entry of entries) {
+      if (entry.point.session === session) {
+        run += 1;
+        continue;
+      }
+      add();
+      session = entry.point.session;
+      run = 1;
+    }
+    add();
+  }
+
+  private onlySession(session: string): boolean {
+    return this.sessionCounts.size === 1 && this.sessionCounts.has(session);
   }
 
   /** Whether a queued point has this time; searched from the newest end, where a repeated fix sits. */
@@ -453,9 +494,20 @@ export class PointQueue {
     this.head = 0;
   }
 
-  /** Takes the forgotten entries out of the list; those at its front, the usual case, by moving `head`. */
-  private dropForgotten(): void {
-    while (this.head < this.entries.length && this.entries[this.head]?.queued === false) this.head += 1;
+  /**
+   * Takes the `forgotten` entries just forgotten out of the list; those at its front, the usual
+   * case, by moving `head`, and only when some were further back by moving the rest up.
+   */
+  private dropForgotten(forgotten: number): void {
+    let skipped = 0;
+    while (this.head < this.entries.length && this.entries[this.head]?.queued === false) {
+      this.head += 1;
+      skipped += 1;
+    }
+    if (skipped >= forgotten) {
+      this.compact();
+      return;
+    }
     let write = this.head;
     for (let read = this.head; read < this.entries.length; read += 1) {
       const entry = this.entries[read];

@@ -16,6 +16,12 @@ const DRAIN_UNTIL_EMPTY_ROUNDS = 600;
  * connect, 30 s to receive) and a margin, so a screen that died during the call stalls nothing for long.
  */
 export const HOLD_LIMIT_MS = 65_000;
+/**
+ * How early an upload may go out with a push heartbeat: a heartbeat wakes the radio anyway,
+ * and an upload right behind it costs no burst of its own. At most half the upload interval,
+ * and never so much that a point waits longer than the interval and this.
+ */
+const RIDE_WINDOW_MS = 30_000;
 
 /** Sends one upload body; `UploadClient` in the service, a fake in tests. */
 export interface PointSender {
@@ -59,6 +65,10 @@ export class PointUploader {
   private unanswered = false;
   private paused = false;
   private timer: TimerHandle | undefined;
+  /** When the upload timer fires next. */
+  private nextTickAt: number | undefined;
+  /** The upload of the timer's next firing went out early, with a heartbeat. */
+  private tookNextTick = false;
   /** Orders whose call to the server is under way, with the time their hold ends. */
   private readonly holds = new Map<string, number>();
 
@@ -276,18 +286,42 @@ export class PointUploader {
       this.engine.log('no active order, upload timer skipped');
       return;
     }
+    const intervalMs = config.uploadIntervalSeconds * 1000;
+    this.nextTickAt = this.now() + intervalMs;
+    this.tookNextTick = false;
     this.timer = this.engine.clock.setInterval(() => {
+      this.nextTickAt = this.now() + intervalMs;
       void this.tick();
-    }, config.uploadIntervalSeconds * 1000);
+    }, intervalMs);
     this.engine.log(`upload timer every ${config.uploadIntervalSeconds}s`);
   }
 
   stopTimer(): void {
     this.engine.clock.clearInterval(this.timer);
     this.timer = undefined;
+    this.nextTickAt = undefined;
+    this.tookNextTick = false;
+  }
+
+  /**
+   * A push heartbeat just went out. When the timer would send the waiting points soon, they go
+   * now, behind the heartbeat, and the timer's next firing has nothing to do: the uploads keep
+   * the timer's schedule on average while the radio wakes once for both.
+   */
+  async uploadWithHeartbeat(): Promise<void> {
+    if (this.nextTickAt === undefined || this.tookNextTick || this.engine.queue.length === 0) return;
+    const intervalMs = this.engine.config().uploadIntervalSeconds * 1000;
+    if (this.nextTickAt - this.now() >= Math.min(intervalMs / 2, RIDE_WINDOW_MS)) return;
+    this.tookNextTick = true;
+    await this.uploadOnce();
   }
 
   private async tick(): Promise<void> {
+    if (this.tookNextTick) {
+      this.tookNextTick = false;
+      this.engine.log('upload tick (sent with the heartbeat)');
+      return;
+    }
     if (this.engine.queue.length === 0) {
       this.engine.log('upload tick queue=0 (idle)');
       return;

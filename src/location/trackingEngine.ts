@@ -276,6 +276,12 @@ export class TrackingEngine {
     await this.guard('flush', () => this.uploader.uploadOnce());
   }
 
+  /** The push heartbeat went out: the points due soon may go with it. */
+  uploadWithHeartbeat(): void {
+    if (!this.started) return;
+    void this.guard('upload with heartbeat', () => this.uploader.uploadWithHeartbeat());
+  }
+
   /** "loc.captureAndFlush": a fresh point, then up to five upload rounds. */
   async captureAndFlush(): Promise<void> {
     if (!this.started) return;

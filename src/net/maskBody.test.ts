@@ -31,6 +31,15 @@ describe('request body masking', () => {
     expect(maskedBodyText('a=1&b=2')).toBe('a=1&b=2');
   });
 
+  it.each([
+    ['a key spelt with JSON escapes', '{"\\u0074oken":"T1","a":1}', '{"token":"***","a":1}'],
+    ['an escaped key deep down', '{"p":[{"Pass\\u0077ord":"x"}]}', '{"p":[{"Password":"***"}]}'],
+    ['a secret in upper case', '{"data":{"ACCESSTOKEN":"T1"}}', '{"data":{"ACCESSTOKEN":"***"}}'],
+    ['a text with no secret, kept as written', '{"points":[{"a":1}]}', '{"points":[{"a":1}]}'],
+  ])('masks %s in a JSON text', (_, body, logged) => {
+    expect(maskedBodyText(body)).toBe(logged);
+  });
+
   it('writes a body that cannot become JSON in its plain text form', () => {
     const circular: Record<string, unknown> = { a: 1 };
     circular.self = circular;

@@ -32,9 +32,20 @@ export function cutLogText(text: string): string {
     : text;
 }
 
+/** Any secret key's name, in any case: a JSON text without one has nothing to mask. */
+const SECRET_KEY_NAME = new RegExp([...SECRET_KEYS].join('|'), 'i');
+/** A JSON escape of a letter could spell a secret key that the plain-name test does not see. */
+const UNICODE_ESCAPE = /\\u/;
+
+/** Whether a JSON text may hold a secret key; one without its name anywhere cannot. */
+function mayHoldSecret(text: string): boolean {
+  return SECRET_KEY_NAME.test(text) || UNICODE_ESCAPE.test(text);
+}
+
 function bodyText(body: unknown): string {
   // A body already written as JSON text is masked like an object, so no secret slips through.
   if (typeof body === 'string') {
+    if (!mayHoldSecret(body)) return body;
     try {
       return JSON.stringify(maskValue(JSON.parse(body)));
     } catch {
@@ -42,6 +53,8 @@ function bodyText(body: unknown): string {
     }
   }
   try {
+    const plain = JSON.stringify(body);
+    if (plain !== undefined && !mayHoldSecret(plain)) return plain;
     return JSON.stringify(maskValue(body)) ?? String(body);
   } catch {
     return String(body);

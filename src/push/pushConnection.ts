@@ -31,6 +31,8 @@ export interface PushConnectionDeps {
   onStateChange?: (connected: boolean, reason: BreakReason | 'reconnect') => void;
   /** A production build opens the endpoint over TLS only. */
   secureOnly?: boolean;
+  /** Told right after each heartbeat went out, while the radio is awake for it. */
+  onHeartbeat?: () => void;
 }
 
 /**
@@ -239,6 +241,7 @@ export class PushConnection {
       return;
     }
     this.say(`send ${text}`);
+    this.deps.onHeartbeat?.();
   }
 
   private breakOff(reason: BreakReason): void {

@@ -33,6 +33,8 @@ export interface PushServiceHandles {
   log: AppLog;
   /** A production build opens the push endpoint over TLS only. */
   secureOnly?: boolean;
+  /** Told right after each heartbeat went out. */
+  onHeartbeat?: () => void;
 }
 
 type LineLevel = 'info' | 'warning';
@@ -159,6 +161,13 @@ export class PushServiceControl implements PushControl {
         }
       },
       secureOnly: this.handles.secureOnly === true,
+      onHeartbeat: () => {
+        try {
+          this.handles.onHeartbeat?.();
+        } catch (error) {
+          this.serviceLog(`upload with heartbeat failed err=${errorText(error)}`, 'warning');
+        }
+      },
     });
     connection.messages.subscribe((message) => {
       try {
