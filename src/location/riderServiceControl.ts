@@ -86,10 +86,10 @@ export class RiderServiceControl {
   }
 
   /** Switches tracking off for cold starts and stops a running service, waiting a little for it to end. */
-  async stop(): Promise<void> {
+  async stop(tokenRefused = false): Promise<void> {
     await this.persist(false);
     if (!(await this.deps.host.isRunning())) return;
-    this.deps.host.send('loc.stop');
+    this.deps.host.send('loc.stop', tokenRefused ? { tokenRefused: true } : undefined);
     await this.wait(STOP_GRACE_MS);
     for (let waited = STOP_GRACE_MS; waited < STOP_END_LIMIT_MS; waited += RUNNING_CHECK_GAP_MS) {
       if (!(await this.deps.host.isRunning())) return;

@@ -76,6 +76,19 @@ describe('TrackingController: the points of a sign-out with orders in hand', () 
     expect(phone.engineLines()).toContain(`last send cut after 2000ms, left queued n=${left.length}`);
   });
 
+  it('sends nothing when the session ended because the server refused its token', async () => {
+    const phone = await riderWithQueuedPoints();
+    const failed = server.requests.length;
+    server.answer(accept);
+
+    await phone.during(phone.controller.stopTracking({ tokenRefused: true }));
+
+    expect(server.requests).toHaveLength(failed);
+    expect(phone.sent('loc.stop')).toEqual([{ tokenRefused: true }]);
+    expect(phone.host.running).toBe(false);
+    expect(phone.storedPoints()).toBeGreaterThan(0);
+  });
+
   it('sends nothing with a token the server has refused', async () => {
     const phone = await riderWithQueuedPoints(reply(401, { code: 401, msg: 'expired' }));
     const refused = server.requests.length;

@@ -104,9 +104,10 @@ function handlers(deps: CommandDeps): Record<ServiceCommand, ChannelHandler> {
       log(`msg release order ${salesNo}`);
       engines.current?.releaseUploads(salesNo);
     },
-    'loc.stop': async () => {
+    'loc.stop': async (args) => {
       log('msg stop');
-      await engines.current?.sendLast(LAST_SEND_LIMIT_MS);
+      // After an expiry the screens know the server refuses the token: nothing more goes with it.
+      if (args.tokenRefused !== true) await engines.current?.sendLast(LAST_SEND_LIMIT_MS);
       engines.current?.stop();
       await deps.push.stopPush();
       await deps.switchWakeLock(false);
