@@ -62,20 +62,22 @@ describe('PointUploader with a point the server refuses for good', () => {
     expect([...accepted(isRefused)].sort((a, b) => a - b)).toEqual(good);
     expect(engine.queue.length).toBe(0);
     expect(stored()).toEqual([]);
-    // Isolated in halves (10, 5, 3, 2, 1), then refused alone: five tries in all.
+    // Refused twice as it is, isolated in halves (5, 3, 2), then refused alone: six tries in all.
     expect(server.requests.filter(isRefused).map((request) => timestamps(request).length)).toEqual([
-      10, 5, 3, 2, 1,
+      10, 10, 5, 3, 2, 1,
     ]);
     expect(lines.filter((line) => line.startsWith('drop refused point'))).toEqual([
-      `drop refused point gpsTime=${bad} retry=5 dropped=1 queue=18`,
+      `drop refused point gpsTime=${bad} retry=6 dropped=1 queue=18`,
     ]);
     engine.stop();
   });
 
-  it('isolates the refused point within one drain, so the points behind it go up at once', async () => {
+  it('sends a batch refused once again as it is, and isolates the point refused again within one drain', async () => {
     const bad = timeOf(0);
     server.answer(refusing(bad, reply(400, { msg: 'bad request' })));
-    const { engine, config } = await withPoints(12);
+    const { engine, config, lines } = await withPoints(12);
+    await engine.flush();
+    expect(lines.some((line) => line.startsWith('upload refused'))).toBe(false);
     await engine.applyConfig(config({ active: true }));
     expect(engine.queue.snapshot().map((point) => point.gpsTime)).toEqual([]);
     expect(accepted((request) => timestamps(request).includes(bad))).toHaveLength(11);
@@ -106,7 +108,7 @@ describe('PointUploader with a point the server refuses for good', () => {
     for (let round = 0; round < 30 && engine.queue.length > 0; round += 1) await engine.flush();
     // Halved down to the refused point, then whole batches of the 39 behind it.
     expect(server.requests.map((request) => timestamps(request).length)).toEqual([
-      10, 5, 3, 2, 1, 10, 10, 10, 9,
+      10, 10, 5, 3, 2, 1, 10, 10, 10, 9,
     ]);
     expect(engine.queue.length).toBe(0);
     engine.stop();

@@ -143,11 +143,10 @@ describe('PointUploader', () => {
     expect(states.at(-1)?.status).toBe('unauthorized');
   });
 
-  // A refused batch is sent in halves next; a failure without a verdict on the points is sent whole again.
   it.each([
-    [502, 'exception.network_error', 2],
-    [200, '订单不存在', 7],
-  ])('keeps the batch after a failure (status %i) and counts a retry', async (status, lastError, left) => {
+    [502, 'exception.network_error'],
+    [200, '订单不存在'],
+  ])('keeps the batch after a failure (status %i) and counts a retry', async (status, lastError) => {
     const { engine, states, lines, stored } = await idleWithPoints(12);
     server.answer(reply(status, status === 200 ? { code: 1001, msg: '订单不存在' } : { msg: 'bad gateway' }));
     await engine.flush();
@@ -158,7 +157,7 @@ describe('PointUploader', () => {
 
     server.answer(reply(200, { code: 0 }));
     await engine.flush();
-    expect(states.at(-1)).toMatchObject({ failureCount: 0, lastError: null, queueLength: left });
+    expect(states.at(-1)).toMatchObject({ failureCount: 0, lastError: null, queueLength: 2 });
   });
 
   it('keeps a batch queued when a configuration without a token arrives while the upload waits', async () => {

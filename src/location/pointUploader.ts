@@ -283,13 +283,15 @@ export class PointUploader {
   }
 
   /**
-   * The server answered and refused the batch: sent again as it is, it would be refused on every
-   * round and hold back every point behind it. So the next batch is half as big, until the refused
-   * point goes alone; refused alone after a few tries, it is let go.
+   * The server answered and refused the batch. Once may be a passing state of the server, and the
+   * batch goes again as it is; refused again, it would be refused on every round and hold back every
+   * point behind it. So the next batch is half as big, until the refused point goes alone; refused
+   * alone after a few tries, it is let go.
    */
   private async onRefusal(batch: PointBatch): Promise<void> {
     const size = batch.points.length;
-    if (size > 1) {
+    const triedBefore = batch.entries.some((entry) => entry.point.retry > 1);
+    if (size > 1 && triedBefore) {
       this.batchLimit = Math.ceil(size / 2);
       this.suspectUntil = Math.max(...batch.points.map((point) => point.gpsTime));
       this.splitLastRound = true;
@@ -297,7 +299,7 @@ export class PointUploader {
       return;
     }
     const entry = batch.entries[0];
-    if (!entry?.queued || entry.point.retry < REFUSED_POINT_TRIES) return;
+    if (size > 1 || !entry?.queued || entry.point.retry < REFUSED_POINT_TRIES) return;
     const { queue } = this.engine;
     await queue.removeUploaded(batch);
     this.refusedDropped += 1;
