@@ -12,7 +12,7 @@ export const locationBindings: readonly Override[] = [
   // The tracking controller belongs to one session while the session service outlives it:
   // each call reaches the controller of the moment, so sign-out stops the live one.
   overrideCreate(sessionTrackingProvider, (r) => ({
-    stopTracking: () => r.read(trackingControllerProvider).stopTracking(),
+    stopTracking: (how) => r.read(trackingControllerProvider).stopTracking(how),
     updateIntervals: (intervals) => r.read(trackingControllerProvider).updateIntervals(intervals),
   })),
 ];

@@ -2,20 +2,31 @@ import { AppException, NetworkException, UnauthorizedException } from '../net/ap
 import { isJsonObject } from '../net/jsonReaders';
 import { cutLogText } from '../net/maskBody';
 import { LOCATION_UPLOAD_PATH } from '../net/serverPaths';
+import { UPLOAD_TIME_LIMIT_MS } from '../net/uploadTimeLimit';
 import type { TimerHandle } from '../platform/ports';
 import type { EngineContext } from './engineContext';
-import type { PointBatch } from './pointQueue';
+import { PointBatch } from './pointQueue';
+import type { ServiceConfig } from './serviceConfig';
 import { sessionOf } from './serviceConfig';
+import { isDefiniteRefusal, REFUSED_POINT_TRIES } from './uploadRefusal';
 
 export const BATCH_SIZE = 10;
 const WAIT_STEP_MS = 100;
-const WAIT_STEPS = 30;
+/** A drain round waits this long for an upload in flight before it starts its own. */
+const DRAIN_WAIT_MS = 3_000;
 const DRAIN_UNTIL_EMPTY_ROUNDS = 600;
 /**
- * The longest an order's hold keeps uploads back: the order call's own time limit (30 s to
- * connect, 30 s to receive) and a margin, so a screen that died during the call stalls nothing for long.
+ * A hold waits for the upload in flight as long as that request can be out, and a moment for
+ * its answer to be written to the queue: a point that reached the server after the order
+ * call would be refused for an order the call has just changed.
  */
-export const HOLD_LIMIT_MS = 65_000;
+export const HOLD_IDLE_LIMIT_MS = UPLOAD_TIME_LIMIT_MS + 1_000;
+/**
+ * The longest an order's hold keeps uploads back: the wait for the upload in flight, the order
+ * call's own time limit (30 s to connect, 30 s to receive) and a margin, so a screen that died
+ * during the call stalls nothing for long.
+ */
+export const HOLD_LIMIT_MS = HOLD_IDLE_LIMIT_MS + 65_000;
 /**
  * How early an upload may go out with a push heartbeat: a heartbeat wakes the radio anyway,
  * and an upload right behind it costs no burst of its own. At most half the upload interval,
@@ -69,6 +80,14 @@ export class PointUploader {
   private nextTickAt: number | undefined;
   /** The upload of the timer's next firing went out early, with a heartbeat. */
   private tookNextTick = false;
+  /** Points the next batch may hold: halved on each refusal, so a refused point ends up alone. */
+  private batchLimit = BATCH_SIZE;
+  /** The newest point of the last refused batch: up to it the refused point hides, in smaller batches. */
+  private suspectUntil: number | undefined;
+  /** Points let go in this engine after the server refused them on their own. */
+  private refusedDropped = 0;
+  /** The last round split a refused batch: the next round is progress, not a repeat. */
+  private splitLastRound = false;
   /** Orders whose call to the server is under way, with the time their hold ends. */
   private readonly holds = new Map<string, number>();
 
@@ -124,9 +143,15 @@ export class PointUploader {
     return released.length > 0;
   }
 
-  /** Resolves once no upload is in flight, or after the same wait a drain round allows. */
+  /** Resolves once no upload is in flight, or once the longest an upload can be out has passed. */
   async idle(): Promise<void> {
-    for (let wait = 0; this.uploading && wait < WAIT_STEPS; wait += 1) await this.sleep(WAIT_STEP_MS);
+    await this.settle(HOLD_IDLE_LIMIT_MS);
+  }
+
+  private async settle(limitMs: number): Promise<void> {
+    for (let waited = 0; this.uploading && waited < limitMs; waited += WAIT_STEP_MS) {
+      await this.sleep(WAIT_STEP_MS);
+    }
   }
 
   /** True when a new point should be uploaded at once rather than by the timer. */
@@ -137,21 +162,31 @@ export class PointUploader {
   }
 
   async uploadOnce(): Promise<void> {
+    this.splitLastRound = false;
     if (this.uploading || !this.mayUpload()) return;
     const { queue } = this.engine;
+    // The session this round sends for, read once: a configuration of the next session that
+    // comes during the waits below must not send this session's points with its token.
+    const session = sessionOf(this.engine.config());
     // Set before the prune, which waits, so a second trigger cannot slip in meanwhile.
     this.uploading = true;
     try {
       if ((await queue.pruneExpired(this.engine.config().pointKeepHours)) > 0) this.engine.emitState();
-      if ((await queue.dropOtherSessions(sessionOf(this.engine.config()))) > 0) this.engine.emitState();
+      if ((await queue.dropOtherSessions(session)) > 0) this.engine.emitState();
       // A stop, a rejected token or a configuration without a token may have come during
       // the prune; then the batch is not sent and stays queued as it is.
       if (!this.mayUpload()) return;
-      const batch = queue.takeBatch(BATCH_SIZE);
+      const config = this.engine.config();
+      if (sessionOf(config) !== session) {
+        this.engine.log('upload round given up: the session changed meanwhile');
+        return;
+      }
+      const taken = queue.takeBatch(this.batchLimit);
+      const batch = new PointBatch(taken.entries.filter((entry) => entry.point.session === session));
       let invalid: string[] = [];
       let failure: { error: unknown } | undefined;
       try {
-        invalid = await this.send(batch);
+        invalid = await this.send(batch, config);
       } catch (error) {
         failure = { error };
       }
@@ -190,10 +225,10 @@ export class PointUploader {
 
   /**
    * Sends the batch's points that carry orders; resolves the invalid orders the server
-   * named. Called right after `mayUpload`, with no wait between, so the token is set.
+   * named. Called right after `mayUpload`, with no wait between, so the token is set and
+   * the upload client reads the same configuration.
    */
-  private async send(batch: PointBatch): Promise<string[]> {
-    const config = this.engine.config();
+  private async send(batch: PointBatch, config: ServiceConfig): Promise<string[]> {
     const points = batch.points
       .filter((point) => point.orderIds.length > 0)
       .map((point) => ({
@@ -222,6 +257,11 @@ export class PointUploader {
     await queue.removeUploaded(batch);
     this.failures = 0;
     this.unanswered = false;
+    const next = queue.first(1)[0];
+    if (this.suspectUntil !== undefined && (next === undefined || next.gpsTime > this.suspectUntil)) {
+      this.suspectUntil = undefined;
+      this.batchLimit = BATCH_SIZE;
+    }
     this.engine.setLastError(undefined);
     this.lastSuccessAt = this.now();
     this.engine.log(`upload ok n=${batch.points.length} queue=${queue.length} invalid=${invalid.length}`);
@@ -247,8 +287,38 @@ export class PointUploader {
       `upload fail n=${batch.points.length} failureCount=${this.failures} queue=${queue.length}`,
       'warning',
     );
+    if (isDefiniteRefusal(error)) await this.onRefusal(batch);
     this.engine.setLastError(error instanceof AppException ? error.message : String(error));
     this.engine.emitState(undefined, true);
+  }
+
+  /**
+   * The server answered and refused the batch. Once may be a passing state of the server, and the
+   * batch goes again as it is; refused again, it would be refused on every round and hold back every
+   * point behind it. So the next batch is half as big, until the refused point goes alone; refused
+   * alone after a few tries, it is let go.
+   */
+  private async onRefusal(batch: PointBatch): Promise<void> {
+    const size = batch.points.length;
+    const triedBefore = batch.entries.some((entry) => entry.point.retry > 1);
+    if (size > 1 && triedBefore) {
+      this.batchLimit = Math.ceil(size / 2);
+      this.suspectUntil = Math.max(...batch.points.map((point) => point.gpsTime));
+      this.splitLastRound = true;
+      this.engine.log(`upload refused n=${size}, next batch n=${this.batchLimit}`, 'warning');
+      return;
+    }
+    const entry = batch.entries[0];
+    if (size > 1 || !entry?.queued || entry.point.retry < REFUSED_POINT_TRIES) return;
+    const { queue } = this.engine;
+    await queue.removeUploaded(batch);
+    this.refusedDropped += 1;
+    this.suspectUntil = undefined;
+    this.batchLimit = BATCH_SIZE;
+    this.engine.log(
+      `drop refused point gpsTime=${entry.point.gpsTime} retry=${entry.point.retry} dropped=${this.refusedDropped} queue=${queue.length}`,
+      'warning',
+    );
   }
 
   /** Uploads up to `rounds` batches while each makes the queue shorter. */
@@ -266,14 +336,15 @@ export class PointUploader {
 
   private async rounds(max: number): Promise<DrainEnd> {
     const { queue } = this.engine;
-    for (let made = 0; made < max; made += 1) {
+    // A round that split a refused batch is not counted: halving ends with one point within a few rounds.
+    for (let made = 0; made < max; made += this.splitLastRound ? 0 : 1) {
       if (queue.length === 0) return 'empty';
-      await this.idle();
+      await this.settle(DRAIN_WAIT_MS);
       if (!this.engine.isStarted()) return 'stopped';
       if (queue.length === 0) return 'empty';
       const before = queue.length;
       await this.uploadOnce();
-      if (queue.length >= before) return 'stalled';
+      if (queue.length >= before && !this.splitLastRound) return 'stalled';
     }
     return queue.length === 0 ? 'empty' : 'rounds';
   }

@@ -12,6 +12,11 @@ export const RUNNING_CHECKS = 20;
 export const RUNNING_CHECK_GAP_MS = 100;
 /** The time the service gets to handle "loc.stop" before the caller goes on. */
 export const STOP_GRACE_MS = 200;
+/**
+ * How long the screens wait for a stopped service to end: it sends what it still holds first,
+ * and a start that reached it meanwhile would be lost with it. Within sign-out's 3 s for the stop.
+ */
+export const STOP_END_LIMIT_MS = 2_700;
 
 export interface RiderServiceControlDeps {
   host: ServiceHost;
@@ -80,12 +85,16 @@ export class RiderServiceControl {
     return host.isRunning();
   }
 
-  /** Switches tracking off for cold starts and stops a running service, giving it time to stop. */
-  async stop(): Promise<void> {
+  /** Switches tracking off for cold starts and stops a running service, waiting a little for it to end. */
+  async stop(tokenRefused = false): Promise<void> {
     await this.persist(false);
     if (!(await this.deps.host.isRunning())) return;
-    this.deps.host.send('loc.stop');
+    this.deps.host.send('loc.stop', tokenRefused ? { tokenRefused: true } : undefined);
     await this.wait(STOP_GRACE_MS);
+    for (let waited = STOP_GRACE_MS; waited < STOP_END_LIMIT_MS; waited += RUNNING_CHECK_GAP_MS) {
+      if (!(await this.deps.host.isRunning())) return;
+      await this.wait(RUNNING_CHECK_GAP_MS);
+    }
   }
 
   /** Stores the configuration and hands it to a running service. */

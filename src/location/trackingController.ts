@@ -32,7 +32,7 @@ import type { OrderService, Position } from '../orders/orderService';
 import type { OrderTracking } from '../orders/orderTracking';
 import type { Clock, Geolocation, Permissions, Subscription, TimerHandle } from '../platform/ports';
 import type { PowerCheck } from '../power/powerCheck';
-import type { RemoteIntervals, SessionTracking } from '../session/sessionTracking';
+import type { RemoteIntervals, SessionTracking, TrackingStop } from '../session/sessionTracking';
 import type { EngineStatus } from './engineState';
 import { fetchDeliveringOrderIds } from './fetchDeliveringOrderIds';
 import { LocationAccess } from './locationAccess';
@@ -188,12 +188,13 @@ export class TrackingController implements OrderTracking, SessionTracking {
     return this.starting;
   }
 
-  async stopTracking(): Promise<void> {
-    await this.stop(true);
+  /** Ends tracking for the session; with the token refused the service sends nothing more with it. */
+  async stopTracking(how?: TrackingStop): Promise<void> {
+    await this.stop(true, how?.tokenRefused === true);
   }
 
   /** Stops the service; `forget` empties the tracked orders, which a heal keeps for its restart. */
-  private async stop(forget: boolean): Promise<void> {
+  private async stop(forget: boolean, tokenRefused = false): Promise<void> {
     this.epoch += 1;
     // At once, not after the service had its time to stop: a change meanwhile must not
     // store "riderOnline" again or send the service a configuration.
@@ -201,7 +202,7 @@ export class TrackingController implements OrderTracking, SessionTracking {
     this.unlisten();
     this.stopTimers();
     try {
-      await this.deps.service.stop();
+      await this.deps.service.stop(tokenRefused);
     } finally {
       this.active = false;
       if (forget) this.orders.clear();

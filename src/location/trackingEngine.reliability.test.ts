@@ -323,7 +323,8 @@ async function runShift(seed: number, steps: number): Promise<void> {
   stopEngine();
   server.kill(generation, () => 1);
   engine = makeEngine();
-  await clock.flush();
+  // The restore may delete many expired points, each write slowed at random: it ends before the check.
+  for (let turn = 0; turn < 100 && !engine.isStarted; turn += 1) await clock.flush();
   const restored = new Set(engine.queue.snapshot().map((p) => String(p.gpsTime)));
   for (const key of restored) expect(stored.has(key)).toBe(true);
   stopEngine();
@@ -365,6 +366,14 @@ function checkLedger(events: Event[], stored: Set<string>, server: FakeServer, k
           keepHours * 3_600_000,
         );
       }
+      return true;
+    }
+    if (line.startsWith('drop refused point gpsTime=')) {
+      const refused = line.slice('drop refused point gpsTime='.length).split(' ')[0];
+      expect(
+        waiting.map((gone) => gone.key),
+        'only the point refused on its own is let go',
+      ).toEqual([refused]);
       return true;
     }
     if (line.startsWith('upload ok')) {

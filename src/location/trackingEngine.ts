@@ -18,11 +18,14 @@ import type { PointSender } from './pointUploader';
 import { PointUploader } from './pointUploader';
 import { PositionCollector } from './positionCollector';
 import type { ServiceConfig } from './serviceConfig';
+import { settleWithin } from './settleWithin';
 
 const TAG = '[rider.location.worker] ';
 const STATE_THROTTLE_MS = 1000;
 const BATTERY_REFRESH_MS = 300_000;
 const CONNECTIVITY_DRAIN_ROUNDS = 20;
+/** The last send waits this long for its fix before it sends what is queued without it. */
+const LAST_FIX_WAIT_MS = 1_000;
 
 export interface TrackingEngineDeps {
   clock: Clock;
@@ -269,6 +272,24 @@ export class TrackingEngine {
     this.batteryTimer = undefined;
     this.log('stopped');
     this.emitState('stopped', true);
+  }
+
+  /**
+   * Before the service ends: one more fix, then what is queued goes up under this session and its
+   * token, for at most `limitMs`. What is left stays in the box, where the next session drops it
+   * unless it is the same. A token the server has refused is not used again.
+   */
+  async sendLast(limitMs: number): Promise<void> {
+    if (!this.started || this.uploader.unauthorized || this.current.token === '') return;
+    const { clock } = this.deps;
+    const sending = this.guard('last send', async () => {
+      await settleWithin(this.collector.captureForFlush(), LAST_FIX_WAIT_MS, clock);
+      await this.uploader.drainUntilEmpty();
+    });
+    const done = await settleWithin(sending, limitMs, clock);
+    const left = this.queue.length;
+    if (done && left === 0) this.log('last send done queue=0');
+    else this.log(`last send ${done ? 'ended' : `cut after ${limitMs}ms`}, left queued n=${left}`, 'warning');
   }
 
   /** "loc.flush": one upload round. */

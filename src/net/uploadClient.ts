@@ -5,6 +5,7 @@ import type { Clock, HttpFactory } from '../platform/ports';
 import { REQUEST_TIMER_MESSAGE } from './failureKind';
 import { RequestLog } from './requestLog';
 import { newTransactionId } from './transactionId';
+import { UPLOAD_LIMITS } from './uploadTimeLimit';
 import { mapUploadFailure, readUploadResult } from './uploadResponse';
 
 /** The part of the service configuration the upload client reads before every request. */
@@ -62,7 +63,7 @@ export class UploadClient {
   }
 
   private create(): AxiosInstance {
-    const limits = this.deps.limits ?? { connectMs: 20_000, receiveMs: 20_000 };
+    const limits = this.deps.limits ?? UPLOAD_LIMITS;
     const client = this.deps.http.create({
       // axios has one timer per request covering the whole exchange; the sum of the
       // two limits cuts neither phase before its own limit.

@@ -405,14 +405,14 @@ describe('OrderListController actions', () => {
     const pickUp = pending.startOrder(orderA);
     await clock.advance(1_200);
     // While the call is with the server, the service's uploads are held.
-    expect(tracking.calls.at(-1)).toBe('holdUploads A 4000');
+    expect(tracking.calls.at(-1)).toBe('holdUploads A 43000');
     api.release(ORDER_START_PATH);
     await pickUp;
     expect(tracking.calls.filter((call) => call !== 'reconcile')).toEqual([
       'addOrder A',
       'currentPositionForOrder',
       'syncConfig',
-      'holdUploads A 4000',
+      'holdUploads A 43000',
       'captureAndFlush 3000',
     ]);
     const start = api.calls.find((call) => call.path === ORDER_START_PATH);
@@ -535,7 +535,7 @@ describe('OrderListController actions', () => {
     expect(tracking.calls.filter((call) => call !== 'reconcile')).toEqual([
       'captureAndFlush 8000',
       'currentPositionForOrder',
-      'holdUploads D1 4000',
+      'holdUploads D1 43000',
       'removeOrder D1',
     ]);
     expect(api.calls.find((call) => call.path === ORDER_COMPLETE_PATH)?.params).toEqual({
@@ -564,7 +564,7 @@ describe('OrderListController actions', () => {
     expect(toasts()).toEqual([{ text: '请求超时', kind: 'error' }]);
     expect(entries('error')).toEqual(['[rider.order] complete error orderId=D1']);
     expect(tracking.calls).toEqual(
-      expect.arrayContaining(['holdUploads D1 4000', 'releaseUploads D1', 'reconcile']),
+      expect.arrayContaining(['holdUploads D1 43000', 'releaseUploads D1', 'reconcile']),
     );
     expect(tracking.calls).not.toContain('removeOrder D1');
     expect(ids(delivering.getState())).toEqual(['D1']);
@@ -580,7 +580,7 @@ describe('OrderListController actions', () => {
       riderPhone: '139',
     });
     expect(tracking.calls.filter((call) => call !== 'reconcile')).toEqual([
-      'holdUploads A 4000',
+      'holdUploads A 43000',
       'removeOrder A',
     ]);
     expect(toasts().map((toast) => toast.kind)).toEqual(['success']);
@@ -595,7 +595,7 @@ describe('OrderListController actions', () => {
     await pending.cancelOrder(orderA);
     await clock.flush();
     expect(tracking.calls.filter((call) => call !== 'reconcile')).toEqual([
-      'holdUploads A 4000',
+      'holdUploads A 43000',
       'releaseUploads A',
     ]);
     expect(toasts()).toEqual([{ text: '不可取消', kind: 'error' }]);

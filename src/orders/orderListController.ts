@@ -30,6 +30,7 @@ import type { Lookup } from '../net/displayMessage';
 import { displayMessage } from '../net/displayMessage';
 import type { JsonObject } from '../net/jsonReaders';
 import { isJsonObject } from '../net/jsonReaders';
+import { UPLOAD_TIME_LIMIT_MS } from '../net/uploadTimeLimit';
 import type { Clock, LifecycleState, TimerHandle } from '../platform/ports';
 import type { OrderPushFeed } from './orderPushFeed';
 import type { OrderService, Position } from './orderService';
@@ -82,8 +83,12 @@ export const INITIAL_ORDER_LIST: OrderListState = {
 export const PAGE_SIZE = 20;
 export const PUSH_REFRESH_GAP_SECONDS = 3;
 export const START_FLUSH_LIMIT_MS = 3_000;
-/** How long an action waits for the service to confirm that no upload is in flight before its call goes. */
-export const HOLD_WAIT_LIMIT_MS = 4_000;
+/**
+ * How long an action waits for the service to confirm that no upload is in flight before its call
+ * goes: as long as an upload can be out, and a margin for the service's answer. Going on sooner
+ * lets the call reach the server before points that carry the order, which it then refuses.
+ */
+export const HOLD_WAIT_LIMIT_MS = UPLOAD_TIME_LIMIT_MS + 3_000;
 export const COMPLETE_FLUSH_LIMIT_MS = 8_000;
 
 const NEW_ORDER_PUSH = 'elmSelfDeliveryStartMqMsg';

@@ -214,6 +214,17 @@ describe('AuthService sign-out', () => {
     },
   );
 
+  it.each([
+    ['signOut', false],
+    ['expireSession', true],
+  ] as const)('%s tells tracking whether the server still takes the token', async (end, tokenRefused) => {
+    const { clock, tracking, createAuth } = await setup(signedIn);
+    const auth = createAuth();
+    await clock.flush();
+    await auth[end]();
+    expect(tracking.stopsAsked).toEqual([{ tokenRefused }]);
+  });
+
   it('passes over holders that fail to end and still signs out', async () => {
     const { clock, sessionScope, session, entries, createAuth } = await setup(signedIn);
     const auth = createAuth();

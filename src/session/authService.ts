@@ -153,11 +153,16 @@ export class AuthService {
   }
 
   async signOut(): Promise<void> {
+    await this.endSession(false);
+  }
+
+  /** Signs out; after an expiry the server refuses the token, so tracking sends nothing more with it. */
+  private async endSession(tokenRefused: boolean): Promise<void> {
     const { tracking, push, session, bus, clock } = this.deps;
     this.sessionEpoch += 1;
     this.stopVerifyTimer();
     try {
-      await withTimeLimit(tracking.stopTracking(), STOP_TRACKING_LIMIT_MS, clock);
+      await withTimeLimit(tracking.stopTracking({ tokenRefused }), STOP_TRACKING_LIMIT_MS, clock);
     } catch (error) {
       bus.warning(`[rider.auth] stop location failed err=${errorText(error)}`);
     }
@@ -219,7 +224,7 @@ export class AuthService {
 
   private async expire(): Promise<void> {
     const { bus, translator } = this.deps;
-    await this.signOut();
+    await this.endSession(true);
     this.replace({ ...SIGNED_OUT, messageKey: 'rider.login.expired' });
     bus.toast(translator.t('rider.login.expired'), 'warning');
     bus.warning('[rider.auth] session expired');

@@ -5,8 +5,13 @@ export interface RemoteIntervals {
   keepHours?: number;
 }
 
+/** How a session ends for tracking: `tokenRefused` when the server no longer takes its token. */
+export interface TrackingStop {
+  tokenRefused: boolean;
+}
+
 /** What the session needs of location tracking: stopping it at sign-out and the interval update. */
 export interface SessionTracking {
-  stopTracking(): Promise<void>;
+  stopTracking(how?: TrackingStop): Promise<void>;
   updateIntervals(intervals: RemoteIntervals): Promise<void>;
 }

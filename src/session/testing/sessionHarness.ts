@@ -11,7 +11,7 @@ import type { Clock, HttpFactory, PreferenceStore, SecureStore } from '../../pla
 import { AuthApi } from '../authApi';
 import { AuthService } from '../authService';
 import type { SessionPush } from '../sessionPush';
-import type { RemoteIntervals, SessionTracking } from '../sessionTracking';
+import type { RemoteIntervals, SessionTracking, TrackingStop } from '../sessionTracking';
 
 /** Tracking as the session sees it; `hang` makes stopping never end (a service that does not answer). */
 export class FakeTracking implements SessionTracking {
@@ -19,9 +19,12 @@ export class FakeTracking implements SessionTracking {
   hang = false;
   failWith: Error | undefined;
   readonly intervals: RemoteIntervals[] = [];
+  /** How each stop was asked for. */
+  readonly stopsAsked: TrackingStop[] = [];
 
-  async stopTracking(): Promise<void> {
+  async stopTracking(how: TrackingStop = { tokenRefused: false }): Promise<void> {
     this.stops += 1;
+    this.stopsAsked.push(how);
     if (this.failWith) throw this.failWith;
     if (this.hang) await new Promise<never>(() => undefined);
   }

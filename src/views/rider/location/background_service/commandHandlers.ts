@@ -29,6 +29,12 @@ export type ServiceCommand =
   | 'ws.start'
   | 'ws.stop';
 
+/**
+ * How long the service sends what it still holds before it ends: within the time the screens give a
+ * stop at sign-out, so a sign-in right after finds the service gone and starts a new one.
+ */
+export const LAST_SEND_LIMIT_MS = 2_000;
+
 /** The channel hands an empty object for a message that carried no arguments. */
 function hasArguments(args: Record<string, unknown>): boolean {
   return Object.keys(args).length > 0;
@@ -98,8 +104,10 @@ function handlers(deps: CommandDeps): Record<ServiceCommand, ChannelHandler> {
       log(`msg release order ${salesNo}`);
       engines.current?.releaseUploads(salesNo);
     },
-    'loc.stop': async () => {
+    'loc.stop': async (args) => {
       log('msg stop');
+      // After an expiry the screens know the server refuses the token: nothing more goes with it.
+      if (args.tokenRefused !== true) await engines.current?.sendLast(LAST_SEND_LIMIT_MS);
       engines.current?.stop();
       await deps.push.stopPush();
       await deps.switchWakeLock(false);
