@@ -18,7 +18,7 @@ import com.velta.rider.host.logic.HeadlessTaskStart
  * service came up without the screens. React Native's HeadlessJsTaskService is not used: it
  * holds a wake lock without a time-out for as long as the service lives and stops the service
  * when the task's promise settles, while this service runs until the app stops it and holds
- * the processor awake only while tracking asks for it. The service starts one task per
+ * the processor awake only while JS asks for it (`TrackingWakeLock`). The service starts one task per
  * instance, and the task stays pending for the whole run: while it is, React Native counts a
  * task running and does not hold the JS timers of a runtime with no activity on screen.
  */

@@ -69,7 +69,8 @@ class RiderService : Service() {
     thread?.quitSafely()
     thread = null
     ServiceNotification.forgetReplaced()
-    // The task asks for the release itself; a service that ends without it must not keep the lock.
+    // JS asks for the release when the rider signs out or goes offline; a service that ends
+    // without it (stopped, refused, killed by its task) must not keep the lock.
     TrackingWakeLock.release()
     AlertSpeaker.shutdown()
     super.onDestroy()
