@@ -9,8 +9,6 @@ import java.util.concurrent.Executor;
 
 // https://developer.android.com/reference/android/location/LocationManager
 public class LocationManager {
-  public static final String GPS_PROVIDER = "gps";
-  public static final String NETWORK_PROVIDER = "network";
   /** API 19. */
   public static final String MODE_CHANGED_ACTION = "android.location.MODE_CHANGED";
   public static final String PROVIDERS_CHANGED_ACTION = "android.location.PROVIDERS_CHANGED";

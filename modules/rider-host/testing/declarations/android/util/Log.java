@@ -7,8 +7,6 @@ import androidx.annotation.Nullable;
 public final class Log {
   private Log() {}
 
-  public static int d(@Nullable String tag, @NonNull String msg) { throw new RuntimeException("Stub!"); }
-
   public static int i(@Nullable String tag, @NonNull String msg) { throw new RuntimeException("Stub!"); }
 
   public static int w(@Nullable String tag, @NonNull String msg) { throw new RuntimeException("Stub!"); }

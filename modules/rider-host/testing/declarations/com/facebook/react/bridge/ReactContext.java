@@ -7,6 +7,4 @@ public abstract class ReactContext extends ContextWrapper {
   public ReactContext() { super(null); throw new RuntimeException("Stub!"); }
 
   public abstract boolean hasActiveReactInstance();
-
-  public abstract boolean isBridgeless();
 }
