@@ -70,8 +70,10 @@ class RiderService : Service() {
     thread = null
     ServiceNotification.forgetReplaced()
     // JS asks for the release when the rider signs out or goes offline; a service that ends
-    // without it (stopped, refused, killed by its task) must not keep the lock.
-    TrackingWakeLock.release()
+    // without it (a refused start, a run that ended on a failure) must not keep the lock. A
+    // start that waits for this instance's end (signed out and in again at once) keeps it: its
+    // enable may have come before this end.
+    if (!lifecycle.isUp) TrackingWakeLock.release()
     AlertSpeaker.shutdown()
     super.onDestroy()
   }
@@ -143,6 +145,8 @@ class RiderService : Service() {
         ContextCompat.startForegroundService(context, intent)
       } catch (error: RuntimeException) {
         lifecycle.startFailed()
+        // No instance runs nor ends that would release the lock in its `onDestroy`.
+        if (lifecycle.current == ServiceLifecycle.State.IDLE) TrackingWakeLock.release()
         throw error
       }
     }
