@@ -88,6 +88,10 @@ const declarations = filesEndingIn(declarationsDir, '.kt', '.java');
 if (sources.length === 0) fail(`no plain Kotlin under ${relative(root, sourceDir)}`);
 if (tests.length === 0) fail(`no Kotlin tests under ${relative(root, testDir)}`);
 if (declarations.length === 0) fail(`no API declarations under ${relative(root, declarationsDir)}`);
+// Every Kotlin file of the module is in one of the two compiles.
+const compiled = new Set([...tests, ...hostSources, ...declarations]);
+const left = filesEndingIn(moduleDir, '.kt').filter((file) => !compiled.has(file));
+if (left.length > 0) fail(`outside both compiles: ${left.map((file) => relative(root, file)).join(', ')}`);
 for (const jar of junitJars) {
   if (!existsSync(jar)) fail(`${jar} is missing: install Debian's junit4 package`);
 }
