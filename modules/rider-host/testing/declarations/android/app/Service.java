@@ -4,6 +4,7 @@ import android.content.ContextWrapper;
 import android.content.Intent;
 import android.os.IBinder;
 import androidx.annotation.NonNull;
+import androidx.annotation.Nullable;
 
 // https://developer.android.com/reference/android/app/Service
 public abstract class Service extends ContextWrapper {
@@ -16,10 +17,12 @@ public abstract class Service extends ContextWrapper {
 
   public void onCreate() { throw new RuntimeException("Stub!"); }
 
-  public int onStartCommand(Intent intent, int flags, int startId) { throw new RuntimeException("Stub!"); }
+  /** The intent is null when Android restarts a sticky service. */
+  public int onStartCommand(@Nullable Intent intent, int flags, int startId) { throw new RuntimeException("Stub!"); }
 
   public void onDestroy() { throw new RuntimeException("Stub!"); }
 
+  @Nullable
   public abstract IBinder onBind(Intent intent);
 
   public final void startForeground(int id, Notification notification) { throw new RuntimeException("Stub!"); }
