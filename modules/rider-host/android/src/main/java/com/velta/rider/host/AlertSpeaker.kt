@@ -6,9 +6,11 @@ import android.media.RingtoneManager
 import android.os.Handler
 import android.os.Looper
 import android.os.PowerManager
+import android.os.SystemClock
 import android.speech.tts.TextToSpeech
 import android.speech.tts.UtteranceProgressListener
 import android.util.Log
+import com.velta.rider.host.logic.AlertWakeLease
 import java.util.Locale
 
 /**
@@ -44,13 +46,14 @@ internal object AlertSpeaker {
   private var utterances = 0
   private var focus: AlertAudioFocus? = null
   private var wakeLock: PowerManager.WakeLock? = null
+  private val wakeLease = AlertWakeLease(SPEAKING_WAKE_MS, SOUND_WAKE_MS)
 
   fun speak(context: Context, text: String) {
     if (text.isBlank()) {
       playDefaultSound(context)
       return
     }
-    keepAwake(context, SPEAKING_WAKE_MS)
+    keepAwake(context, wakeLease.speechStarted(SystemClock.elapsedRealtime()))
     enqueue(context, text, retried = false)
   }
 
@@ -62,6 +65,7 @@ internal object AlertSpeaker {
     waiting.clear()
     if (speaking > 0) focus?.abandon()
     speaking = 0
+    wakeLease.ended()
     releaseWakeLock()
   }
 
@@ -88,6 +92,7 @@ internal object AlertSpeaker {
       created.shutdown()
       engine = null
       waiting.clear()
+      keepAwake(null, wakeLease.speechDone(SystemClock.elapsedRealtime()))
       playDefaultSound(context)
       return
     }
@@ -156,26 +161,34 @@ internal object AlertSpeaker {
   }
 
   private fun finishedIfIdle() {
-    if (speaking == 0 && waiting.isEmpty()) releaseWakeLock()
+    if (speaking == 0 && waiting.isEmpty()) keepAwake(null, wakeLease.speechDone(SystemClock.elapsedRealtime()))
   }
 
   private fun focusOf(context: Context): AlertAudioFocus =
     focus ?: AlertAudioFocus(context, attributes).also { focus = it }
 
   private fun playDefaultSound(context: Context) {
-    keepAwake(context, SOUND_WAKE_MS)
+    keepAwake(context, wakeLease.soundStarted(SystemClock.elapsedRealtime()))
     val uri = RingtoneManager.getDefaultUri(RingtoneManager.TYPE_NOTIFICATION) ?: return
     RingtoneManager.getRingtone(context, uri)?.play()
   }
 
-  /** Held while the alert plays; its time-out ends it if an engine never answers. */
-  private fun keepAwake(context: Context, timeoutMs: Long) {
-    val lock = wakeLock ?: (context.getSystemService(Context.POWER_SERVICE) as? PowerManager)
+  /**
+   * Held while the alert plays; its time-out ends it if an engine never answers. One lock for
+   * speech and sound, held until the later of their ends (`AlertWakeLease`): a sound played
+   * during speech must not shorten the speech's time, nor the end of speech cut the sound.
+   */
+  private fun keepAwake(context: Context?, hold: AlertWakeLease.Hold) {
+    if (hold !is AlertWakeLease.Hold.For) {
+      releaseWakeLock()
+      return
+    }
+    val lock = wakeLock ?: (context?.getSystemService(Context.POWER_SERVICE) as? PowerManager)
       ?.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, WAKE_TAG)
       ?.apply { setReferenceCounted(false) }
       ?.also { wakeLock = it }
       ?: return
-    lock.acquire(timeoutMs)
+    lock.acquire(hold.ms)
   }
 
   private fun releaseWakeLock() {

@@ -11,13 +11,14 @@ import com.facebook.react.bridge.ReactContext
 import com.facebook.react.bridge.UiThreadUtil
 import com.facebook.react.jstasks.HeadlessJsTaskConfig
 import com.facebook.react.jstasks.HeadlessJsTaskContext
+import com.velta.rider.host.logic.HeadlessTaskStart
 
 /**
  * Runs the JS task "RiderWorker" in the app's React instance, starting the instance when the
  * service came up without the screens. React Native's HeadlessJsTaskService is not used: it
  * holds a wake lock without a time-out for as long as the service lives and stops the service
  * when the task's promise settles, while this service runs until the app stops it and holds
- * the processor awake only while tracking asks for it. The service starts one task per
+ * the processor awake only while JS asks for it (`TrackingWakeLock`). The service starts one task per
  * instance, and the task stays pending for the whole run: while it is, React Native counts a
  * task running and does not hold the JS timers of a runtime with no activity on screen.
  */
@@ -30,19 +31,27 @@ internal object HeadlessTaskRunner {
   /** Long enough for a cold start of the JS runtime on a slow phone with the screen off. */
   private const val START_WAKE_MS = 60_000L
 
+  /** One lock for every start, let go once the task is started: a start does not add a lock. */
+  private var startLock: PowerManager.WakeLock? = null
+
+  /** Called on the main thread. */
   fun start(application: Application) {
     keepAwakeWhileStarting(application)
     UiThreadUtil.runOnUiThread {
       val host = (application as? ReactApplication)?.reactHost
       if (host == null) {
         Log.e(TAG, "the application has no React host; $TASK_NAME cannot run")
+        releaseStartLock()
         return@runOnUiThread
       }
       val current = host.currentReactContext
-      if (current != null) {
+      val choice = HeadlessTaskStart.choose(current != null, current?.hasActiveReactInstance() == true)
+      if (current != null && choice == HeadlessTaskStart.Choice.START_NOW) {
         run(current)
         return@runOnUiThread
       }
+      // The listener is called on this thread once the instance is ready; a React that is
+      // loading already keeps its start, and one that is not starts now.
       host.addReactInstanceEventListener(
         object : ReactInstanceEventListener {
           override fun onReactContextInitialized(context: ReactContext) {
@@ -64,12 +73,23 @@ internal object HeadlessTaskRunner {
         HeadlessJsTaskContext.getInstance(context).startTask(config)
       } catch (error: RuntimeException) {
         Log.e(TAG, "$TASK_NAME did not start", error)
+      } finally {
+        releaseStartLock()
       }
     }
   }
 
   private fun keepAwakeWhileStarting(context: Context) {
-    val power = context.getSystemService(Context.POWER_SERVICE) as? PowerManager ?: return
-    power.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, WAKE_TAG).acquire(START_WAKE_MS)
+    val lock = startLock ?: (context.getSystemService(Context.POWER_SERVICE) as? PowerManager)
+      ?.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, WAKE_TAG)
+      ?.apply { setReferenceCounted(false) }
+      ?.also { startLock = it }
+      ?: return
+    lock.acquire(START_WAKE_MS)
+  }
+
+  private fun releaseStartLock() {
+    val lock = startLock ?: return
+    if (lock.isHeld) lock.release()
   }
 }

@@ -14,6 +14,9 @@ internal object HostPermissions {
     granted(context, Manifest.permission.ACCESS_FINE_LOCATION) ||
       granted(context, Manifest.permission.ACCESS_COARSE_LOCATION)
 
+  /** Precise location, which the GPS provider needs; approximate location alone is not enough. */
+  fun fineLocationGranted(context: Context): Boolean = granted(context, Manifest.permission.ACCESS_FINE_LOCATION)
+
   /** Location at all times; before Android 10 any location permission is one. */
   fun backgroundLocationGranted(context: Context): Boolean =
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {

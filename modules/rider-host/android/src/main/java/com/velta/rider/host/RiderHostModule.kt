@@ -118,7 +118,7 @@ class RiderHostModule : Module() {
         ServiceSettings(app).wanted = true
         true
       } catch (error: RuntimeException) {
-        Log.w(TAG, "service start refused", error)
+        Log.w(TAG, "service start refused: ${error.message}", error)
         false
       }
     }

@@ -9,6 +9,7 @@ import android.os.HandlerThread
 import android.os.IBinder
 import android.util.Log
 import androidx.core.content.ContextCompat
+import com.velta.rider.host.logic.LocationServiceStart
 import com.velta.rider.host.logic.RestartAnswer
 import com.velta.rider.host.logic.RestartDecision
 import com.velta.rider.host.logic.RestartTrigger
@@ -38,18 +39,18 @@ class RiderService : Service() {
   override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
     lifecycle.commandReceived()
     // Android recreates a sticky service without an intent, from the background.
-    if (intent == null && !stayAfterStickyRestart()) return stopNow()
+    if (intent == null && !stayAfterStickyRestart()) return stopNow(startId)
     val refusal = enterForeground()
     if (refusal != null) {
       Log.w(TAG, "foreground start refused", refusal)
       if (intent?.getBooleanExtra(EXTRA_FROM_SCREENS, false) != true) {
         StartRefusalNotice.post(this, RestartDecision.refusalOf(refusal is SecurityException))
       }
-      return stopNow()
+      return stopNow(startId)
     }
     if (lifecycle.foregroundEntered() == ServiceLifecycle.Action.STOP_SERVICE) {
       Log.i(TAG, "stop asked while starting, carried out now")
-      stopSelf()
+      stopSelfResult(startId)
       return START_NOT_STICKY
     }
     if (!taskStarted) {
@@ -68,8 +69,11 @@ class RiderService : Service() {
     thread?.quitSafely()
     thread = null
     ServiceNotification.forgetReplaced()
-    // The task asks for the release itself; a service that ends without it must not keep the lock.
-    TrackingWakeLock.release()
+    // JS asks for the release when the rider signs out or goes offline; a service that ends
+    // without it (a refused start, a run that ended on a failure) must not keep the lock. A
+    // start that waits for this instance's end (signed out and in again at once) keeps it: its
+    // enable may have come before this end.
+    if (!lifecycle.isUp) TrackingWakeLock.release()
     AlertSpeaker.shutdown()
     super.onDestroy()
   }
@@ -88,10 +92,14 @@ class RiderService : Service() {
     return answer == RestartAnswer.Start
   }
 
-  /** The wanted flag stays: the next boot or start from the screens tries again. */
-  private fun stopNow(): Int {
+  /**
+   * The wanted flag stays: the next boot or start from the screens tries again. Stops only when
+   * no later start reached this instance meanwhile (a start asked for while it was stopping):
+   * that start's own command follows and is carried out.
+   */
+  private fun stopNow(startId: Int): Int {
     lifecycle.foregroundRefused()
-    stopSelf()
+    stopSelfResult(startId)
     return START_NOT_STICKY
   }
 
@@ -123,16 +131,22 @@ class RiderService : Service() {
       get() = lifecycle.isUp
 
     /**
-     * Throws when Android refuses the start (a start from the background on Android 12+). A
-     * start while one is pending or the service runs asks Android for nothing.
+     * Throws when Android refuses the start (a start from the background on Android 12+), and a
+     * `SecurityException` without the location permission that Android 14+ asks for in
+     * `startForeground`. A start while one is pending or the service runs asks Android for nothing.
      */
     fun start(context: Context, fromScreens: Boolean) {
+      LocationServiceStart.refusal(Build.VERSION.SDK_INT, HostPermissions.locationGranted(context))?.let {
+        throw SecurityException(it)
+      }
       if (lifecycle.requestStart() != ServiceLifecycle.Action.START_SERVICE) return
       val intent = Intent(context, RiderService::class.java).putExtra(EXTRA_FROM_SCREENS, fromScreens)
       try {
         ContextCompat.startForegroundService(context, intent)
       } catch (error: RuntimeException) {
         lifecycle.startFailed()
+        // No instance runs nor ends that would release the lock in its `onDestroy`.
+        if (lifecycle.current == ServiceLifecycle.State.IDLE) TrackingWakeLock.release()
         throw error
       }
     }

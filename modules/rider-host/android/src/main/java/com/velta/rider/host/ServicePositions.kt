@@ -154,7 +154,8 @@ internal object ServicePositions {
     }.toSet()
     val playServices =
       GoogleApiAvailabilityLight.getInstance().isGooglePlayServicesAvailable(context) == ConnectionResult.SUCCESS
-    return when (val plan = PositionSourceChoice.choose(playServices, providers, settings.accuracy)) {
+    val fine = HostPermissions.fineLocationGranted(context)
+    return when (val plan = PositionSourceChoice.choose(playServices, providers, settings.accuracy, fine)) {
       is PositionPlan.Fused -> FusedPositionSource(context, looper, plan.priority)
       is PositionPlan.Platform -> PlatformPositionSource(context, looper, plan.providers)
       PositionPlan.Unavailable -> null
@@ -169,7 +170,7 @@ internal object ServicePositions {
   private fun disabledError() = PositionError(PositionError.DISABLED, "location service disabled")
 
   private fun unavailableError() =
-    PositionError(PositionError.UNAVAILABLE, "the phone has neither Google's location services nor a GPS or network provider")
+    PositionError(PositionError.UNAVAILABLE, "the phone has neither Google's location services nor a GPS or network provider that the permission allows")
 }
 
 /** Rejects a position call with the code JS reads ("permission", "disabled", "unavailable", "timeout"). */

@@ -9,12 +9,13 @@ import android.util.Log
 import com.velta.rider.host.logic.WakeLockLease
 
 /**
- * The partial wake lock that keeps the processor running while tracking is active. Its lease
- * (`WakeLockLease`) ends it after a safety limit, so a release that never arrives (the JS task
- * died, say) cannot drain the battery; JS then hears "onWakeLockExpired", and its next enable
- * takes the lock again. The limit lies above the app's default limit of continuous reporting
- * (240 minutes), after which the app pauses tracking and releases the lock itself. Android's
- * own time-out, a little later, backs the lease up; the service releases the lock when it ends.
+ * The service's partial wake lock, which keeps the processor running for as long as JS asks
+ * for it: the service's run for a signed-in, online rider, orders or none, as push must be
+ * heard between orders too. Its lease (`WakeLockLease`) ends it after a safety limit, so a
+ * release that never arrives (the JS task died, say) cannot drain the battery; JS then hears
+ * "onWakeLockExpired", and its next enable takes the lock again. Android's own time-out, a
+ * little later, backs the lease up; the service releases the lock when it ends, whatever JS
+ * asked last.
  */
 internal object TrackingWakeLock {
   private const val TAG = "LumoRider:tracking"

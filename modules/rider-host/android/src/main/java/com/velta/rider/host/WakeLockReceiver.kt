@@ -4,7 +4,7 @@ import android.content.BroadcastReceiver
 import android.content.Context
 import android.content.Intent
 
-/** Takes or releases the tracking wake lock on the app's own broadcast (not exported). */
+/** Takes or releases the service's wake lock on the app's own broadcast (not exported). */
 class WakeLockReceiver : BroadcastReceiver() {
   override fun onReceive(context: Context, intent: Intent) {
     if (intent.action != ACTION) return

@@ -39,13 +39,16 @@ sealed class PositionPlan {
 /**
  * The fused provider where Google Play services are available; where they are not (most
  * phones sold in China), Android's location manager: GPS and network for high accuracy, the
- * network provider alone for less (GPS only when the phone has no network provider).
+ * network provider alone for less (GPS only when the phone has no network provider). GPS needs
+ * the precise location permission: asked for with approximate location only, it throws and
+ * would end the whole stream, so it is left out then and the network provider serves.
  */
 object PositionSourceChoice {
   fun choose(
     playServicesAvailable: Boolean,
     platformProviders: Set<FixProvider>,
     accuracy: PositionAccuracy,
+    fineLocationGranted: Boolean,
   ): PositionPlan {
     if (playServicesAvailable) {
       return PositionPlan.Fused(
@@ -56,7 +59,8 @@ object PositionSourceChoice {
         },
       )
     }
-    val present = listOf(FixProvider.GPS, FixProvider.NETWORK).filter { it in platformProviders }
+    val present = listOf(FixProvider.GPS, FixProvider.NETWORK)
+      .filter { it in platformProviders && (it != FixProvider.GPS || fineLocationGranted) }
     if (present.isEmpty()) return PositionPlan.Unavailable
     if (accuracy == PositionAccuracy.HIGH || present.size == 1) return PositionPlan.Platform(present)
     return PositionPlan.Platform(listOf(FixProvider.NETWORK))

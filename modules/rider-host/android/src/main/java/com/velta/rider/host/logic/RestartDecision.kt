@@ -32,13 +32,15 @@ sealed class RestartAnswer {
 
 /**
  * Whether the service comes back by itself after a reboot, an update or a sticky restart.
- * Android 14+ refuses a location foreground service started from the background without
- * location at all times; Android 12+ refuses a start from the background to an app that is
- * not exempt from battery optimisation, except right after a boot or an update.
+ * From Android 11 on, a location foreground service started from the background gets no
+ * positions without location at all times (Android 14+ refuses its start outright), so such a
+ * start would show the notification and track nothing; Android 12+ refuses a start from the
+ * background to an app that is not exempt from battery optimisation, except right after a boot
+ * or an update.
  */
 object RestartDecision {
+  private const val ANDROID_11 = 30
   private const val ANDROID_12 = 31
-  private const val ANDROID_14 = 34
 
   fun decide(
     trigger: RestartTrigger,
@@ -48,7 +50,7 @@ object RestartDecision {
     batteryExempt: Boolean,
   ): RestartAnswer {
     if (!wanted) return RestartAnswer.Skip
-    if (sdkInt >= ANDROID_14 && !backgroundLocationGranted) {
+    if (sdkInt >= ANDROID_11 && !backgroundLocationGranted) {
       return RestartAnswer.Refuse(StartRefusal.BACKGROUND_LOCATION)
     }
     if (trigger == RestartTrigger.STICKY_RESTART && sdkInt >= ANDROID_12 && !batteryExempt) {

@@ -14,6 +14,7 @@ class PositionSourceChoiceTest {
     val providers: Set<FixProvider>,
     val accuracy: PositionAccuracy,
     val plan: PositionPlan,
+    val fine: Boolean = true,
   )
 
   @Test
@@ -28,9 +29,17 @@ class PositionSourceChoiceTest {
       Case(false, setOf(GPS), MEDIUM, PositionPlan.Platform(listOf(GPS))),
       Case(false, setOf(NETWORK), HIGH, PositionPlan.Platform(listOf(NETWORK))),
       Case(false, emptySet(), HIGH, PositionPlan.Unavailable),
+      // Approximate location only: GPS would throw, the network provider serves alone.
+      Case(false, setOf(GPS, NETWORK), HIGH, PositionPlan.Platform(listOf(NETWORK)), fine = false),
+      Case(false, setOf(GPS), MEDIUM, PositionPlan.Unavailable, fine = false),
+      Case(true, setOf(GPS, NETWORK), HIGH, PositionPlan.Fused(FusedPriority.HIGH_ACCURACY), fine = false),
     )
     for (case in cases) {
-      assertEquals(case.plan, PositionSourceChoice.choose(case.playServices, case.providers, case.accuracy), "$case")
+      assertEquals(
+        case.plan,
+        PositionSourceChoice.choose(case.playServices, case.providers, case.accuracy, case.fine),
+        "$case",
+      )
     }
   }
 

@@ -30,12 +30,18 @@ class RestartDecisionTest {
       Case(STICKY_RESTART, wanted = false, sdk = 30, always = false, exempt = false, answer = skip),
       Case(BOOT, wanted = true, sdk = 34, always = true, exempt = false, answer = start),
       Case(BOOT, wanted = true, sdk = 34, always = false, exempt = true, answer = noAlways),
-      Case(BOOT, wanted = true, sdk = 33, always = false, exempt = false, answer = start),
+      // From Android 11 a start from the background without "allow all the time" gets no positions.
+      Case(BOOT, wanted = true, sdk = 33, always = false, exempt = false, answer = noAlways),
+      Case(BOOT, wanted = true, sdk = 30, always = false, exempt = true, answer = noAlways),
+      Case(BOOT, wanted = true, sdk = 29, always = false, exempt = false, answer = start),
       Case(STICKY_RESTART, wanted = true, sdk = 34, always = false, exempt = false, answer = noAlways),
       Case(STICKY_RESTART, wanted = true, sdk = 34, always = true, exempt = false, answer = noExemption),
-      Case(STICKY_RESTART, wanted = true, sdk = 31, always = false, exempt = false, answer = noExemption),
-      Case(STICKY_RESTART, wanted = true, sdk = 31, always = false, exempt = true, answer = start),
-      Case(STICKY_RESTART, wanted = true, sdk = 30, always = false, exempt = false, answer = start),
+      Case(STICKY_RESTART, wanted = true, sdk = 31, always = false, exempt = false, answer = noAlways),
+      Case(STICKY_RESTART, wanted = true, sdk = 31, always = false, exempt = true, answer = noAlways),
+      Case(STICKY_RESTART, wanted = true, sdk = 31, always = true, exempt = true, answer = start),
+      Case(STICKY_RESTART, wanted = true, sdk = 30, always = false, exempt = true, answer = noAlways),
+      Case(STICKY_RESTART, wanted = true, sdk = 30, always = true, exempt = false, answer = start),
+      Case(STICKY_RESTART, wanted = true, sdk = 29, always = false, exempt = false, answer = start),
       Case(STICKY_RESTART, wanted = true, sdk = 35, always = true, exempt = true, answer = start),
     )
     for (case in cases) {

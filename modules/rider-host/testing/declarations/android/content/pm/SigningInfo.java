@@ -1,0 +1,10 @@
+package android.content.pm;
+
+// https://developer.android.com/reference/android/content/pm/SigningInfo (API 28)
+public final class SigningInfo {
+  public boolean hasMultipleSigners() { throw new RuntimeException("Stub!"); }
+
+  public Signature[] getApkContentsSigners() { throw new RuntimeException("Stub!"); }
+
+  public Signature[] getSigningCertificateHistory() { throw new RuntimeException("Stub!"); }
+}

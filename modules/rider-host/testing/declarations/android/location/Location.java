@@ -1,0 +1,22 @@
+package android.location;
+
+// https://developer.android.com/reference/android/location/Location
+public class Location {
+  public double getLatitude() { throw new RuntimeException("Stub!"); }
+
+  public double getLongitude() { throw new RuntimeException("Stub!"); }
+
+  public boolean hasAccuracy() { throw new RuntimeException("Stub!"); }
+
+  public float getAccuracy() { throw new RuntimeException("Stub!"); }
+
+  public boolean hasSpeed() { throw new RuntimeException("Stub!"); }
+
+  public float getSpeed() { throw new RuntimeException("Stub!"); }
+
+  public boolean hasBearing() { throw new RuntimeException("Stub!"); }
+
+  public float getBearing() { throw new RuntimeException("Stub!"); }
+
+  public long getTime() { throw new RuntimeException("Stub!"); }
+}
