@@ -125,6 +125,27 @@ describe('RiderServiceControl', () => {
     );
   });
 
+  it('stops what a start under way began when the stop lands during the host start', async () => {
+    const setup = control(0);
+    const { host, clock, service, sent, preferences } = setup;
+    const hostStart = host.start;
+    let letStart: () => void = () => undefined;
+    host.start = () =>
+      new Promise<boolean>((resolve) => {
+        letStart = () => void hostStart().then(resolve);
+      });
+    const starting = service.start(config);
+    await clock.flush();
+    const stopping = service.stop();
+    await clock.flush();
+    letStart();
+    await clock.flush();
+    await clock.advance(200);
+    await Promise.all([starting, stopping]);
+    expect(sent.map((message) => message.method)).toEqual(['loc.start', 'loc.stop']);
+    expect(preferences.data.get('riderOnline')).toBe(false);
+  });
+
   it('sends commands only to a running service', async () => {
     const setup = control(undefined);
     await setup.service.flush();

@@ -55,6 +55,8 @@ export function storedConfigText(config: ServiceConfig): string {
  */
 export class RiderServiceControl {
   private configured = false;
+  /** The start or stop under way; the next one waits for it, so a stop ends what a start began. */
+  private turn: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly deps: RiderServiceControlDeps) {}
 
@@ -63,7 +65,19 @@ export class RiderServiceControl {
   }
 
   /** Starts the service with `config`; answers whether it runs within about 2 s. Host failures reach the caller. */
-  async start(config: ServiceConfig): Promise<boolean> {
+  start(config: ServiceConfig): Promise<boolean> {
+    return this.inTurn(() => this.startNow(config));
+  }
+
+  /**
+   * Switches tracking off for cold starts and stops a running service, giving it time to stop.
+   * A start under way finishes first: its "loc.start" would otherwise reach the service after this.
+   */
+  stop(): Promise<void> {
+    return this.inTurn(() => this.stopNow());
+  }
+
+  private async startNow(config: ServiceConfig): Promise<boolean> {
     const { host } = this.deps;
     await this.persist(true, config);
     if (!this.configured) {
@@ -80,8 +94,7 @@ export class RiderServiceControl {
     return host.isRunning();
   }
 
-  /** Switches tracking off for cold starts and stops a running service, giving it time to stop. */
-  async stop(): Promise<void> {
+  private async stopNow(): Promise<void> {
     await this.persist(false);
     if (!(await this.deps.host.isRunning())) return;
     this.deps.host.send('loc.stop');
@@ -138,6 +151,12 @@ export class RiderServiceControl {
     } catch (error) {
       this.deps.console.write('warning', `[rider.location] persist config failed err=${errorText(error)}`);
     }
+  }
+
+  private inTurn<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.turn.then(step, step);
+    this.turn = run.catch(() => undefined);
+    return run;
   }
 
   private wait(ms: number): Promise<void> {
