@@ -79,10 +79,11 @@ describe('TrackingEngine', () => {
       lastError: null,
       offline: false,
       lastFailureAt: null,
+      waitingSince: null,
     });
     platform.geolocation.emitFix(makeFix(START_MS));
     await platform.clock.flush();
-    expect(engine.state().status).toBe('syncing');
+    expect(engine.state()).toMatchObject({ status: 'syncing', waitingSince: START_MS });
     platform.geolocation.emitError({ message: 'lost', serviceDisabled: false });
     expect(states.at(-1)?.status).toBe('paused');
     engine.stop();
@@ -459,6 +460,7 @@ describe('TrackingEngine with the server', () => {
         lastError: 'unauthorized',
         offline: false,
         lastFailureAt: null,
+        waitingSince: START_MS - 1000,
       },
     ]);
 

@@ -130,6 +130,7 @@ export class TrackingEngine {
       lastError: this.lastError ?? null,
       offline: this.networkDown || this.uploader.noAnswer,
       lastFailureAt: this.uploader.lastFailureAt ?? null,
+      waitingSince: this.queue.first(1)[0]?.gpsTime ?? null,
     };
   }
 
