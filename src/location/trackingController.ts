@@ -127,6 +127,8 @@ export class TrackingController implements OrderTracking, SessionTracking {
   private restarting: Promise<void> | undefined;
   private lastEngine: EngineStatus | undefined;
   private offline = false;
+  /** The app is on screen; with it in the background the phone holds the screens' timers anyway. */
+  private onScreen = true;
 
   constructor(private readonly deps: TrackingControllerDeps) {
     this.config = new TrackingConfig({ session: deps.session, log: (line) => this.info(line) });
@@ -381,9 +383,11 @@ export class TrackingController implements OrderTracking, SessionTracking {
    * Every guard tick, with the app on screen: a service the system killed is started again at
    * once, with the tracked orders, so that neither points nor pushed orders wait for a resume.
    * The guard's pause does not hold this back: the service carries the push connection too.
+   * In the background the return to the app heals it, as the phone holds this timer there.
    */
   private async healIfStopped(): Promise<void> {
-    if (this.restarting !== undefined || this.deps.session.get('accessToken') === '') return;
+    if (!this.onScreen || this.restarting !== undefined || this.deps.session.get('accessToken') === '')
+      return;
     if (await this.deps.service.isRunning()) return;
     if (!this.started) return;
     this.warn('heal triggered running=false stalled=false');
@@ -470,6 +474,7 @@ export class TrackingController implements OrderTracking, SessionTracking {
 
   /** The app came back: heal first, then reconcile, neither waiting for the other. */
   onAppResumed(): void {
+    this.onScreen = true;
     this.heal().catch((error: unknown) => this.warn(`heal failed err=${errorText(error)}`));
     void this.reconcile();
     void this.rereadAccess();
@@ -477,6 +482,7 @@ export class TrackingController implements OrderTracking, SessionTracking {
 
   /** The app went to the background: the points go up while the phone still lets it run. */
   onAppPaused(): void {
+    this.onScreen = false;
     void this.flush();
   }
 
