@@ -34,6 +34,8 @@ export async function runEpisode(kind: EpisodeKind, rider: ShiftRider): Promise<
   else if (kind === 'reboot') await reboot(rider);
   else if (kind === 'expiry') await expiry(rider);
   else if (kind === 'outage') await outage(rider, rider.dice.between(2, 20));
+  else if (kind === 'killOnScreen') await killOnScreen(rider);
+  else if (kind === 'rebootSwitchOff') await rebootSwitchOff(rider);
   else await kill(rider, kind === 'killAfterAnswer');
 }
 
@@ -228,12 +230,16 @@ async function expiry(rider: ShiftRider): Promise<void> {
   rider.expectReporting('after signing in again');
 }
 
-/** The system kills the service (at once, or right after the server answered an upload); the next return to the app heals it. */
+/**
+ * The system kills the service of a phone in the pocket (at once, or right after the server
+ * answered an upload); the next return to the app heals it.
+ */
 async function kill(rider: ShiftRider, afterAnswer: boolean): Promise<void> {
   const { phone } = rider;
   const from = rider.now;
+  if (afterAnswer) await rider.carryOne();
+  rider.pause();
   if (afterAnswer) {
-    await rider.carryOne();
     const killed = { done: false };
     phone.net.killOnNextUploadAnswer = () => {
       killed.done = true;
@@ -245,7 +251,6 @@ async function kill(rider: ShiftRider, afterAnswer: boolean): Promise<void> {
   } else {
     phone.serviceHost.kill();
   }
-  rider.pause();
   rider.expect(!phone.wakeLockHeld(), 'no wake lock in a killed service');
   await rider.minutes(rider.dice.between(4, 18), false);
   await rider.resume();
@@ -254,6 +259,90 @@ async function kill(rider: ShiftRider, afterAnswer: boolean): Promise<void> {
   rider.expect(phone.serviceHost.running, 'the service runs again after the heal');
   rider.expectReporting('after the heal');
   rider.pauseSoon();
+}
+
+/**
+ * The system kills the service while the rider looks at the orders screen: the app starts it
+ * again by itself within two minutes, without a return to the app, and the points of the
+ * carried order and the pushed orders reach their ends again.
+ */
+async function killOnScreen(rider: ShiftRider): Promise<void> {
+  const { phone } = rider;
+  const orderId = await rider.carryOne();
+  if (orderId === undefined) {
+    rider.expect(false, 'an order to carry while the service is killed on screen');
+    return;
+  }
+  rider.keepFor(15);
+  await rider.resume();
+  rider.keepOnScreen();
+  const killedAt = rider.now;
+  phone.serviceHost.kill();
+  rider.excuse(killedAt);
+  for (let i = 0; i < 2 && !phone.serviceHost.running; i += 1) await rider.minute(false);
+  rider.expect(phone.serviceHost.running, 'the service runs again within two minutes with the app on screen');
+  await rider.minutes(2, false);
+  // A burst of failing uploads may be under way: it lasts a few minutes at most.
+  await uploadAfter(rider, killedAt);
+  rider.expect((rider.lastUploadOk() ?? 0) > killedAt, 'an upload after the service was killed on screen');
+  const recorded = phone.ledger.newPoints().filter((p) => p.at > killedAt && p.orderIds.includes(orderId));
+  rider.expect(recorded.length > 0, `points of ${orderId} after the service was killed on screen`);
+  const missedBefore = rider.missedPushes.length;
+  await rider.newOrder();
+  rider.expect(rider.missedPushes.length === missedBefore, 'a pushed order reaches the healed service');
+  rider.expectReporting('after the service was killed on screen');
+  rider.pauseSoon();
+}
+
+/**
+ * The phone restarts with the location switch off and no order carried: the service comes
+ * back by itself and only its collection waits for the switch. The rider opens the app,
+ * switches location on (the permission guide's retry) and picks up an order: its points go up.
+ */
+async function rebootSwitchOff(rider: ShiftRider): Promise<void> {
+  const { phone } = rider;
+  rider.pickUps = false;
+  for (const carried of rider.carrying.values()) carried.dueAt = Math.min(carried.dueAt, rider.now);
+  for (let i = 0; i < 30 && rider.carrying.size > 0; i += 1) await rider.minute(true);
+  rider.pickUps = true;
+  if (rider.carrying.size > 0) {
+    rider.expect(false, `every order delivered before the reboot (${[...rider.carrying.keys()].join(',')})`);
+    return;
+  }
+  await rider.minutes(2, false);
+  const rebootedAt = rider.now;
+  phone.geolocation.serviceEnabled = false;
+  phone.reboot();
+  await rider.minutes(rider.dice.between(3, 10), false);
+  rider.expect(phone.serviceHost.running, 'the service came back by itself with the location switch off');
+  phone.device.lifecycle = 'resumed';
+  const screens = await phone.openApp();
+  await phone.act(screens.auth.syncAppConfig());
+  screens.openOrders();
+  await phone.pass(5000);
+  rider.expectStatus(['serviceDisabled'], 'the location switch is off after the reboot');
+  phone.geolocation.setServiceEnabled(true);
+  await phone.act(screens.tracking.startTracking());
+  rider.excuse(rebootedAt);
+  const pickedAt = rider.now;
+  const orderId = await rider.carryOne();
+  if (orderId === undefined) {
+    rider.expect(false, 'an order to carry after the location switch came on');
+    return;
+  }
+  rider.keepFor(10);
+  await rider.minutes(3, false);
+  await uploadAfter(rider, pickedAt);
+  const recorded = phone.ledger.newPoints().filter((p) => p.at > pickedAt && p.orderIds.includes(orderId));
+  rider.expect(recorded.length > 0, `points of ${orderId} after the location switch came on`);
+  rider.expect((rider.lastUploadOk() ?? 0) > pickedAt, 'an upload after the location switch came on');
+  rider.expectReporting('after the reboot with the location switch off');
+  rider.pauseSoon();
+}
+
+/** Lets minutes pass, up to eight, until an upload later than `since` went through. */
+async function uploadAfter(rider: ShiftRider, since: number): Promise<void> {
+  for (let i = 0; i < 8 && (rider.lastUploadOk() ?? 0) <= since; i += 1) await rider.minute(false);
 }
 
 /** The end of the shift: the last orders delivered, the points sent, the rider signs out. */

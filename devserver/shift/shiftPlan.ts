@@ -20,6 +20,8 @@ export type EpisodeKind =
   | 'expiry'
   | 'kill'
   | 'killAfterAnswer'
+  | 'killOnScreen'
+  | 'rebootSwitchOff'
   | 'outage';
 
 export interface Episode {
@@ -38,6 +40,8 @@ const EPISODE_MINUTES: Record<EpisodeKind, number> = {
   expiry: 25,
   kill: 25,
   killAfterAnswer: 25,
+  killOnScreen: 12,
+  rebootSwitchOff: 30,
   outage: 25,
 };
 
@@ -51,6 +55,8 @@ const EPISODES: readonly EpisodeKind[] = [
   'expiry',
   'kill',
   'killAfterAnswer',
+  'killOnScreen',
+  'rebootSwitchOff',
   'outage',
   'outage',
 ];

@@ -254,6 +254,11 @@ export class ShiftRider {
     this.pauseAt = this.now + this.dice.between(20, 90) * 1000;
   }
 
+  /** The rider keeps looking at the screen: a put-away planned before is off. */
+  keepOnScreen(): void {
+    this.pauseAt = undefined;
+  }
+
   pause(): void {
     this.pauseAt = undefined;
     if (this.screens !== undefined && this.phone.device.lifecycle === 'resumed') {

@@ -13,4 +13,6 @@ export interface EngineState {
   offline: boolean;
   /** Milliseconds since the epoch of the last failed upload, or null. */
   lastFailureAt: number | null;
+  /** Milliseconds since the epoch of the oldest point still waiting, or null with none waiting. */
+  waitingSince: number | null;
 }

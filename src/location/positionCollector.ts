@@ -233,11 +233,24 @@ export class PositionCollector {
     }
   }
 
+  /** The engine started with the location service off: no stream until it comes on. */
+  waitForService(): void {
+    this.streamFailedFlag = true;
+    this.watchService();
+  }
+
   private async onServiceEnabled(): Promise<void> {
     this.engine.log('location service enabled');
     this.stopServiceWatch();
     this.cancelRetry();
-    if (!this.engine.config().active) return;
+    if (!this.engine.config().active) {
+      // Nothing to collect now; the next configuration with orders subscribes.
+      if (this.streamFailedFlag && this.engine.isStarted()) {
+        this.streamFailedFlag = false;
+        this.engine.emitState(undefined, true);
+      }
+      return;
+    }
     if (this.engine.isStarted()) {
       this.engine.log('resubscribe location stream');
       await this.subscribe();

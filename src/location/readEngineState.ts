@@ -23,7 +23,7 @@ function count(value: unknown): number {
  * a number) are none.
  */
 export function readEngineState(source: Record<string, unknown>): EngineState {
-  const { lastUploadAt, lastError, lastFailureAt } = source;
+  const { lastUploadAt, lastError, lastFailureAt, waitingSince } = source;
   return {
     status: isEngineStatus(source.status) ? source.status : 'stopped',
     queueLength: count(source.queueLength),
@@ -35,5 +35,6 @@ export function readEngineState(source: Record<string, unknown>): EngineState {
         : null,
     offline: source.offline === true,
     lastFailureAt: typeof lastFailureAt === 'number' && Number.isFinite(lastFailureAt) ? lastFailureAt : null,
+    waitingSince: typeof waitingSince === 'number' && Number.isFinite(waitingSince) ? waitingSince : null,
   };
 }

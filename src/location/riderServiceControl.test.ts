@@ -3,7 +3,7 @@ import { RecordingLog } from '../app/appLog';
 import { MemoryPreferenceStore } from '../platform/memory/memoryPreferenceStore';
 import { VirtualClock } from '../platform/memory/virtualClock';
 import type { ChannelMessage, ServiceHost } from '../platform/ports';
-import { RiderServiceControl } from './riderServiceControl';
+import { RiderServiceControl, STOP_END_LIMIT_MS } from './riderServiceControl';
 import { readServiceConfig } from './serviceConfig';
 
 /** A host whose service reports running only once `runningAfterMs` have passed since its start. */
@@ -123,6 +123,27 @@ describe('RiderServiceControl', () => {
     expect(setup.console.messages()).toContain(
       '[rider.location] persist config failed err=Error: open failed',
     );
+  });
+
+  it('stops what a start under way began when the stop lands during the host start', async () => {
+    const setup = control(0);
+    const { host, clock, service, sent, preferences } = setup;
+    const hostStart = host.start;
+    let letStart: () => void = () => undefined;
+    host.start = () =>
+      new Promise<boolean>((resolve) => {
+        letStart = () => void hostStart().then(resolve);
+      });
+    const starting = service.start(config);
+    await clock.flush();
+    const stopping = service.stop();
+    await clock.flush();
+    letStart();
+    await clock.flush();
+    await clock.advance(STOP_END_LIMIT_MS);
+    await Promise.all([starting, stopping]);
+    expect(sent.map((message) => message.method)).toEqual(['loc.start', 'loc.stop']);
+    expect(preferences.data.get('riderOnline')).toBe(false);
   });
 
   it('sends commands only to a running service', async () => {

@@ -60,6 +60,8 @@ export function storedConfigText(config: ServiceConfig): string {
  */
 export class RiderServiceControl {
   private configured = false;
+  /** The start or stop under way; the next one waits for it, so a stop ends what a start began. */
+  private turn: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly deps: RiderServiceControlDeps) {}
 
@@ -68,7 +70,19 @@ export class RiderServiceControl {
   }
 
   /** Starts the service with `config`; answers whether it runs within about 2 s. Host failures reach the caller. */
-  async start(config: ServiceConfig): Promise<boolean> {
+  start(config: ServiceConfig): Promise<boolean> {
+    return this.inTurn(() => this.startNow(config));
+  }
+
+  /**
+   * Switches tracking off for cold starts and stops a running service, waiting a little for it to
+   * end. A start under way finishes first: its "loc.start" would otherwise reach the service after this.
+   */
+  stop(tokenRefused = false): Promise<void> {
+    return this.inTurn(() => this.stopNow(tokenRefused));
+  }
+
+  private async startNow(config: ServiceConfig): Promise<boolean> {
     const { host } = this.deps;
     await this.persist(true, config);
     if (!this.configured) {
@@ -85,8 +99,7 @@ export class RiderServiceControl {
     return host.isRunning();
   }
 
-  /** Switches tracking off for cold starts and stops a running service, waiting a little for it to end. */
-  async stop(tokenRefused = false): Promise<void> {
+  private async stopNow(tokenRefused: boolean): Promise<void> {
     await this.persist(false);
     if (!(await this.deps.host.isRunning())) return;
     this.deps.host.send('loc.stop', tokenRefused ? { tokenRefused: true } : undefined);
@@ -147,6 +160,12 @@ export class RiderServiceControl {
     } catch (error) {
       this.deps.console.write('warning', `[rider.location] persist config failed err=${errorText(error)}`);
     }
+  }
+
+  private inTurn<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.turn.then(step, step);
+    this.turn = run.catch(() => undefined);
+    return run;
   }
 
   private wait(ms: number): Promise<void> {

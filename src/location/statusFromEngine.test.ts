@@ -35,6 +35,18 @@ describe('statusFromEngine', () => {
     },
     { facts: { ...running, lastUploadAt: NOW - 30 * MINUTE, queueLength: 0 }, status: 'running' },
     { facts: { ...running, lastUploadAt: undefined, queueLength: 5 }, status: 'running' },
+    {
+      facts: { ...running, lastUploadAt: undefined, waitingSince: NOW - 40 * MINUTE, queueLength: 5 },
+      status: 'uploadStalled',
+    },
+    {
+      facts: { ...running, lastUploadAt: undefined, waitingSince: NOW - 30 * MINUTE + 1, queueLength: 5 },
+      status: 'running',
+    },
+    {
+      facts: { ...running, lastUploadAt: NOW - MINUTE, waitingSince: NOW - 40 * MINUTE, queueLength: 5 },
+      status: 'running',
+    },
     { facts: { ...running, engineStatus: 'syncing', queueLength: 5, offline: true }, status: 'offline' },
     { facts: { ...running, offline: true }, status: 'offline' },
     { facts: { ...running, offline: true, queueLength: 3, active: false }, status: 'offline' },

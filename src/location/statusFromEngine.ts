@@ -5,14 +5,19 @@ import type { TrackingStatus } from './trackingState';
 /** Points that have waited this long since the last successful upload mean uploading is stuck. */
 export const STALL_MINUTES = 30;
 
-/** A last upload is known, points wait, and the last upload is at least `minutes` whole minutes old. */
+/**
+ * Points wait, and nothing has gone up for at least `minutes` whole minutes: since the last
+ * upload or, when this service has uploaded nothing yet, since the oldest waiting point.
+ */
 export function uploadsStalled(
   lastUploadAt: number | undefined,
   queueLength: number,
   now: number,
   minutes = STALL_MINUTES,
+  waitingSince?: number,
 ): boolean {
-  return lastUploadAt !== undefined && queueLength >= 1 && wholeMinutes(lastUploadAt, now) >= minutes;
+  const since = lastUploadAt ?? waitingSince;
+  return since !== undefined && queueLength >= 1 && wholeMinutes(since, now) >= minutes;
 }
 
 export interface EngineStatusFacts {
@@ -22,6 +27,8 @@ export interface EngineStatusFacts {
   /** Some order is reporting (and the guard does not hold it back). */
   active: boolean;
   lastUploadAt: number | undefined;
+  /** The time of the oldest point still waiting in the service, if known. */
+  waitingSince?: number;
   queueLength: number;
   /** The service reported that the phone has no network. */
   offline: boolean;
@@ -49,7 +56,10 @@ export function statusFromEngine(facts: EngineStatusFacts): TrackingStatus {
   if (facts.guardPaused) return 'guardPaused';
   // Failing uploads without a network are no progress: the rider sees why, and that the points wait.
   if (facts.offline && (facts.active || facts.queueLength >= 1)) return 'offline';
-  if (facts.active && uploadsStalled(facts.lastUploadAt, facts.queueLength, facts.now))
+  if (
+    facts.active &&
+    uploadsStalled(facts.lastUploadAt, facts.queueLength, facts.now, STALL_MINUTES, facts.waitingSince)
+  )
     return 'uploadStalled';
   return shownEngineStatus(facts.engineStatus, facts.active);
 }

@@ -326,6 +326,46 @@ describe('TrackingController: the rules of heal and of the continuous guard', ()
     expect(lines()).toContain('[rider.location] heal triggered running=true stalled=false');
   });
 
+  it('restarts a service that never reported, 5 whole minutes after it was started', async () => {
+    const { controller, clock, starts, lines } = await withScriptedService();
+    await controller.startTracking();
+    await clock.advance(5 * MINUTE - 1);
+    await controller.heal();
+    expect(starts).toHaveLength(1);
+
+    await clock.advance(1);
+    await controller.heal();
+    expect(starts).toHaveLength(2);
+    expect(lines()).toContain('[rider.location] heal triggered running=true stalled=false');
+  });
+
+  it('shows uploads failing since the service started as stalled after 30 minutes of waiting points', async () => {
+    const { controller, report, clock, api } = await withScriptedService();
+    api.setList('delivering', [deliveringOrder('A1')]);
+    await controller.startTracking();
+    controller.addOrder('A1');
+    const since = clock.now();
+    const failing = { status: 'syncing', lastUploadAt: null, waitingSince: since };
+    await clock.advance(29 * MINUTE);
+    report({ ...failing, queueLength: 120, failureCount: 29 });
+    expect(controller.state().status).toBe('syncing');
+
+    await clock.advance(11 * MINUTE);
+    report({ ...failing, queueLength: 160, failureCount: 30 });
+    expect(controller.state().status).toBe('uploadStalled');
+    await clock.advance(MINUTE);
+    expect(controller.state().status).toBe('uploadStalled');
+
+    report({
+      status: 'running',
+      queueLength: 0,
+      failureCount: 0,
+      lastUploadAt: clock.now(),
+      waitingSince: null,
+    });
+    expect(controller.state().status).toBe('running');
+  });
+
   it('leaves a silent service alone while the continuous guard holds reporting', async () => {
     const { controller, report, clock, starts, session, api } = await withScriptedService();
     await session.set('locMaxOrderMinutes', '0');

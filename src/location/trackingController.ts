@@ -119,9 +119,16 @@ export class TrackingController implements OrderTracking, SessionTracking {
   private reconcileTimer: TimerHandle | undefined;
   private subscriptions: Subscription[] = [];
   private lastUpload: number | undefined;
+  private waitingSince: number | undefined;
   private lastEventAt: number | undefined;
+  /** When the service was last (re)started from here: one that never reported is silent from then. */
+  private startedAt: number | undefined;
+  /** The restart of the service under way; a heal meanwhile joins it. */
+  private restarting: Promise<void> | undefined;
   private lastEngine: EngineStatus | undefined;
   private offline = false;
+  /** The app is on screen; with it in the background the phone holds the screens' timers anyway. */
+  private onScreen = true;
 
   constructor(private readonly deps: TrackingControllerDeps) {
     this.config = new TrackingConfig({ session: deps.session, log: (line) => this.info(line) });
@@ -207,6 +214,7 @@ export class TrackingController implements OrderTracking, SessionTracking {
       this.active = false;
       if (forget) this.orders.clear();
       this.lastEngine = undefined;
+      this.lastEventAt = undefined;
       this.offline = false;
       this.show('paused');
     }
@@ -219,8 +227,13 @@ export class TrackingController implements OrderTracking, SessionTracking {
     await this.deps.service.sendConfig(this.buildConfig());
   }
 
+  /** "loc.flush"; a service that should run and does not is restarted first. */
   async flush(): Promise<void> {
     try {
+      if (this.started && !(await this.deps.service.isRunning())) {
+        this.warn('flush: service not running, restart');
+        await this.restart(false);
+      }
       await this.deps.service.flush();
     } catch (error) {
       this.warn(`flush failed err=${errorText(error)}`);
@@ -335,7 +348,9 @@ export class TrackingController implements OrderTracking, SessionTracking {
   }
 
   guardTick(): void {
-    if (this.started) this.guards.tick();
+    if (!this.started) return;
+    this.guards.tick();
+    this.healIfStopped().catch((error: unknown) => this.warn(`heal failed err=${errorText(error)}`));
   }
 
   /** The rider's resume after the continuous-reporting guard paused tracking. */
@@ -358,13 +373,55 @@ export class TrackingController implements OrderTracking, SessionTracking {
       this.current.queueLength >= 1 &&
       this.lastUpload !== undefined &&
       wholeMinutes(this.lastUpload, now) >= HEAL_AFTER_MINUTES;
-    const silent =
-      this.lastEventAt !== undefined && wholeMinutes(this.lastEventAt, now) >= HEAL_AFTER_MINUTES;
+    const heardAt = this.lastEventAt ?? this.startedAt;
+    const silent = heardAt !== undefined && wholeMinutes(heardAt, now) >= HEAL_AFTER_MINUTES;
     if (running && !stalled && !silent) return;
     this.warn(`heal triggered running=${running} stalled=${stalled}`);
-    // The orders stay tracked through the restart: without the network no reconcile could bring them back.
-    await this.stop(false);
-    await this.startTracking();
+    await this.restart(running);
+  }
+
+  /**
+   * Every guard tick, with the app on screen: a service the system killed is started again at
+   * once, with the tracked orders, so that neither points nor pushed orders wait for a resume.
+   * The guard's pause does not hold this back: the service carries the push connection too.
+   * In the background the return to the app heals it, as the phone holds this timer there.
+   */
+  private async healIfStopped(): Promise<void> {
+    if (!this.onScreen || this.restarting !== undefined || this.deps.session.get('accessToken') === '')
+      return;
+    if (await this.deps.service.isRunning()) return;
+    if (!this.started) return;
+    this.warn('heal triggered running=false stalled=false');
+    await this.restart(false);
+  }
+
+  /**
+   * Starts the service again with the current configuration, stopping a running one first;
+   * the light shows the service down until it runs. The orders stay tracked through the
+   * restart: without the network no reconcile could bring them back.
+   */
+  private restart(running: boolean): Promise<void> {
+    this.restarting ??= this.restartNow(running).finally(() => {
+      this.restarting = undefined;
+    });
+    return this.restarting;
+  }
+
+  private async restartNow(running: boolean): Promise<void> {
+    const epoch = this.epoch;
+    const { service, clock } = this.deps;
+    if (running) await service.stop();
+    if (epoch !== this.epoch) return;
+    this.show('serviceDown');
+    this.lastEngine = undefined;
+    this.offline = false;
+    this.lastEventAt = undefined;
+    this.startedAt = clock.now();
+    this.config.rereadForSync();
+    const result = await service.start(this.buildConfig());
+    this.info(`restart foreground service result=${result}`);
+    if (epoch !== this.epoch) return;
+    if (result) this.showFreshStart();
   }
 
   /** The server's intervals; a change reaches a running service at once. */
@@ -418,6 +475,7 @@ export class TrackingController implements OrderTracking, SessionTracking {
 
   /** The app came back: heal first, then reconcile, neither waiting for the other. */
   onAppResumed(): void {
+    this.onScreen = true;
     this.heal().catch((error: unknown) => this.warn(`heal failed err=${errorText(error)}`));
     void this.reconcile();
     void this.rereadAccess();
@@ -425,6 +483,7 @@ export class TrackingController implements OrderTracking, SessionTracking {
 
   /** The app went to the background: the points go up while the phone still lets it run. */
   onAppPaused(): void {
+    this.onScreen = false;
     void this.flush();
   }
 
@@ -467,6 +526,7 @@ export class TrackingController implements OrderTracking, SessionTracking {
       return false;
     }
     this.started = true;
+    this.startedAt = this.deps.clock.now();
     this.active = config.active;
     this.replace({
       ...this.current,
@@ -536,6 +596,7 @@ export class TrackingController implements OrderTracking, SessionTracking {
     this.lastEngine = event.status;
     this.offline = event.offline;
     if (event.lastUploadAt !== null) this.lastUpload = event.lastUploadAt;
+    this.waitingSince = event.waitingSince ?? undefined;
     this.info(
       `[state] ${event.status} queue=${event.queueLength} fail=${event.failureCount} err=${event.lastError ?? '-'}`,
     );
@@ -573,6 +634,7 @@ export class TrackingController implements OrderTracking, SessionTracking {
       guardPaused: this.orders.guardPaused,
       active: this.active,
       lastUploadAt: this.lastUpload,
+      waitingSince: this.waitingSince,
       queueLength,
       offline: this.offline,
       now: this.deps.clock.now(),

@@ -79,10 +79,11 @@ describe('TrackingEngine', () => {
       lastError: null,
       offline: false,
       lastFailureAt: null,
+      waitingSince: null,
     });
     platform.geolocation.emitFix(makeFix(START_MS));
     await platform.clock.flush();
-    expect(engine.state().status).toBe('syncing');
+    expect(engine.state()).toMatchObject({ status: 'syncing', waitingSince: START_MS });
     platform.geolocation.emitError({ message: 'lost', serviceDisabled: false });
     expect(states.at(-1)?.status).toBe('paused');
     engine.stop();
@@ -123,33 +124,69 @@ describe('TrackingEngine', () => {
     expect(engine.queue.snapshot().at(-1)?.battery).toBe(0);
   });
 
-  it('waits for the location service at start and starts collecting by itself when it comes on', async () => {
-    const platform = createMemoryPlatform(START_MS);
-    const first = createHarness({ platform, config: makeConfig({ token: '' }) });
-    first.seed([makePoint(START_MS - 60_000)]);
-    platform.geolocation.serviceEnabled = false;
-    await first.engine.start();
-    expect(first.engine.isStarted).toBe(false);
-    expect(first.states.at(-1)).toMatchObject({ status: 'paused', lastError: 'location_service_disabled' });
-    expect(first.lines).toContain('location service disabled, waiting for it to be enabled');
-    expect(platform.geolocation.watches.size).toBe(0);
+  describe('started with the location service off', () => {
+    /** An engine on a phone whose location switch is off, with one point kept from before and uploads the test answers. */
+    async function switchedOff(overrides: Partial<ServiceConfig> = {}) {
+      const platform = createMemoryPlatform(START_MS);
+      const sender = new HeldSender();
+      const harness = createHarness({ platform, config: makeConfig(overrides), sender });
+      harness.seed([makePoint(START_MS - 60_000)]);
+      platform.geolocation.serviceEnabled = false;
+      await harness.engine.start();
+      return { ...harness, sender };
+    }
 
-    platform.geolocation.setServiceEnabled(true);
-    await platform.clock.flush();
-    expect(first.lines).toContain('start worker after service enabled');
-    expect(first.engine.isStarted).toBe(true);
-    expect(first.engine.queue.length).toBe(1);
-    expect(platform.geolocation.watches.size).toBe(1);
-  });
+    it('restores the queue, uploads by its timer and waits only with the stream', async () => {
+      const { engine, platform, sender, states, lines } = await switchedOff();
+      expect(engine.isStarted).toBe(true);
+      expect(engine.queue.length).toBe(1);
+      expect(lines).toContain('location service disabled, waiting for it to be enabled');
+      expect(states.at(-1)).toMatchObject({ status: 'paused', lastError: 'location_service_disabled' });
+      expect(platform.geolocation.watches.size).toBe(0);
 
-  it('stays unstarted when the service comes on while no order is tracked', async () => {
-    const { engine, platform } = offline({ active: false });
-    platform.geolocation.serviceEnabled = false;
-    await engine.start();
-    await engine.applyConfig(makeConfig({ token: '', active: false, salesNos: [] }));
-    platform.geolocation.setServiceEnabled(true);
-    await platform.clock.flush();
-    expect(engine.isStarted).toBe(false);
+      await platform.clock.advance(60_000);
+      expect(sender.uploads).toHaveLength(1);
+      sender.uploads[0]?.resolve({});
+      await platform.clock.flush();
+      expect(engine.queue.length).toBe(0);
+
+      platform.geolocation.setServiceEnabled(true);
+      await platform.clock.flush();
+      expect(lines).toContain('location service enabled');
+      expect(platform.geolocation.watches.size).toBe(1);
+      platform.geolocation.emitFix(makeFix(platform.clock.now()));
+      await platform.clock.flush();
+      expect(engine.queue.length).toBe(1);
+      expect(engine.state().status).toBe('syncing');
+    });
+
+    it('collects and uploads for an order picked up after the switch came on with none tracked', async () => {
+      const { engine, platform, sender, lines } = await switchedOff({ active: false, salesNos: [] });
+      platform.geolocation.setServiceEnabled(true);
+      await platform.clock.flush();
+      expect(engine.state().status).toBe('syncing');
+
+      const applying = engine.applyConfig(makeConfig({ active: true, salesNos: ['B7'] }));
+      await platform.clock.flush();
+      expect(lines).toContain('order active, start collection salesNos=[B7]');
+      expect(platform.geolocation.watches.size).toBe(1);
+      sender.uploads[0]?.resolve({});
+      await applying;
+      platform.geolocation.emitFix(makeFix(platform.clock.now()));
+      await platform.clock.advance(60_000);
+      expect(JSON.stringify(sender.uploads.map((upload) => upload.body))).toContain('B7');
+    });
+
+    it('sends the kept points on a flush with no order tracked while the switch stays off', async () => {
+      const { engine, platform, sender } = await switchedOff({ active: false, salesNos: [] });
+      const flushing = engine.flush();
+      await platform.clock.flush();
+      expect(sender.uploads).toHaveLength(1);
+      sender.uploads[0]?.resolve({});
+      await flushing;
+      expect(engine.queue.length).toBe(0);
+      expect(platform.geolocation.watches.size).toBe(0);
+    });
   });
 
   it('starts idle without collecting or an upload timer', async () => {
@@ -423,6 +460,7 @@ describe('TrackingEngine with the server', () => {
         lastError: 'unauthorized',
         offline: false,
         lastFailureAt: null,
+        waitingSince: START_MS - 1000,
       },
     ]);
 

@@ -133,6 +133,7 @@ export class TrackingEngine {
       lastError: this.lastError ?? null,
       offline: this.networkDown || this.uploader.noAnswer,
       lastFailureAt: this.uploader.lastFailureAt ?? null,
+      waitingSince: this.queue.first(1)[0]?.gpsTime ?? null,
     };
   }
 
@@ -173,13 +174,6 @@ export class TrackingEngine {
         enabled = true;
       }
       if (this.stopped) return;
-      if (!enabled) {
-        this.lastError = 'location_service_disabled';
-        this.log('location service disabled, waiting for it to be enabled', 'warning');
-        this.emitState('paused', true);
-        this.collector.watchService();
-        return;
-      }
       await this.queue.open();
       const restoreError = await this.queue.restore(this.current.pointKeepHours);
       if (restoreError !== undefined) this.lastError = restoreError;
@@ -189,7 +183,13 @@ export class TrackingEngine {
       this.log(
         `started active=${config.active} collect=${config.collectIntervalSeconds}s upload=${config.uploadIntervalSeconds}s keep=${config.pointKeepHours}h queue=${this.queue.length}`,
       );
-      if (config.active) {
+      // Only the collector waits for the location switch: the kept points, the uploads and
+      // every later configuration go on as with the switch on.
+      if (!enabled) {
+        this.lastError = 'location_service_disabled';
+        this.log('location service disabled, waiting for it to be enabled', 'warning');
+        this.collector.waitForService();
+      } else if (config.active) {
         await this.collector.subscribe();
         // A stop during the subscribe has cancelled everything; nothing may start after it.
         if (this.stopped) return;

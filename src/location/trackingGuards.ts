@@ -58,7 +58,8 @@ export class TrackingGuards {
       return;
     }
     // A missing location access stays shown over stuck uploads: it is what the rider can put right.
-    if (isAccessMissing(shown.status)) return;
+    // A service that is down stays shown until it runs again and reports.
+    if (isAccessMissing(shown.status) || shown.status === 'serviceDown') return;
     // The same rule as every state report's, so the two never take turns on the light.
     const next = host.statusNow();
     if (next === 'uploadStalled' && shown.status !== 'uploadStalled') {

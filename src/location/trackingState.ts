@@ -9,7 +9,9 @@ export type TrackingStatus =
   | 'guardPaused'
   | 'uploadStalled'
   /** No network: the points are kept and go up when it is back. */
-  | 'offline';
+  | 'offline'
+  /** The background service should run and does not: the app is starting it again. */
+  | 'serviceDown';
 
 /** The tracking state the screens watch; replaced as a whole by the tracking controller. */
 export interface TrackingState {
@@ -103,6 +105,13 @@ export const statusLooks: Readonly<Record<TrackingStatus, StatusLook>> = Object.
     label: 'rider.location.no_network',
     description: 'rider.location.status_no_network_desc',
     action: { label: 'rider.location.upload_now', run: 'flush', needsQueue: true },
+  },
+  serviceDown: {
+    color: RED,
+    label: 'rider.location.service_down',
+    description: 'rider.location.status_service_down_desc',
+    // "Upload now" starts the service again before it asks for the upload.
+    action: { label: 'rider.location.upload_now', run: 'flush' },
   },
 });
 

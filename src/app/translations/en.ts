@@ -131,6 +131,9 @@ export const en: Readonly<Record<string, string>> = {
   'rider.location.status_no_network_desc': 'No network: %s points are kept and sent when it is back.',
   'rider.location.upload_no_network': 'No network: the points are sent when it is back',
   'rider.location.last_failure_label': 'Last failure',
+  'rider.location.service_down': 'Background service not running',
+  'rider.location.status_service_down_desc':
+    'The background service is not running: positions and new-order alerts are not getting through. The app is starting it again, and the %s stored points go up once it runs; tap "Upload now" to restart it at once.',
   'rider.battery.title': 'Battery optimization',
   'rider.battery.message':
     'To keep location reporting during delivery, add "Lumo Rider" to the battery optimization whitelist. Otherwise the system may stop location reporting when the screen is off.',
@@ -198,6 +201,7 @@ export const en: Readonly<Record<string, string>> = {
   'rider.location.light_guard_paused': 'Reporting paused, %s points cached',
   'rider.location.light_upload_stalled': 'Upload blocked, %s points cached',
   'rider.location.light_offline': 'No network, %s points cached',
+  'rider.location.light_service_down': 'Background service not running, restarting',
   'rider.settings.high_contrast': 'High contrast',
   'rider.settings.high_contrast_desc': 'Darker text and buttons, easier to read in sunlight',
   'rider.settings.checking_update': 'Checking for updates',

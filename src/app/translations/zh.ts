@@ -123,6 +123,9 @@ export const zh: Readonly<Record<string, string>> = {
   'rider.location.status_no_network_desc': '当前没有网络，已保存 %s 个位置点，网络恢复后自动上传。',
   'rider.location.upload_no_network': '没有网络，位置点会在网络恢复后自动上传',
   'rider.location.last_failure_label': '最近失败',
+  'rider.location.service_down': '后台服务未运行',
+  'rider.location.status_service_down_desc':
+    '后台服务未运行，位置和新订单提醒暂时收不到。应用正在重新启动它，已缓存 %s 个点会在启动后上传；点击「立即上传」可马上重启。',
   'rider.battery.title': '电池优化',
   'rider.battery.message':
     '为保证配送期间定位持续上传，请把「凌图骑手」加入电池优化白名单。未配置时，息屏后系统可能中断定位上报，影响订单轨迹。',
@@ -210,6 +213,7 @@ export const zh: Readonly<Record<string, string>> = {
   'rider.location.light_guard_paused': '上报已暂停，已缓存 %s 个点',
   'rider.location.light_upload_stalled': '上传受阻，已缓存 %s 个点',
   'rider.location.light_offline': '无网络，已缓存 %s 个点',
+  'rider.location.light_service_down': '后台服务未运行，正在重新启动',
   'rider.settings.high_contrast': '高对比度',
   'rider.settings.high_contrast_desc': '加深文字和按钮的颜色，强光下更易看清',
   'rider.settings.checking_update': '正在检查更新',

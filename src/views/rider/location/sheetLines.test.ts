@@ -25,6 +25,15 @@ describe('the status sheet', () => {
     expect(lines.lastFailure).toBe(`最近失败: ${clockTime(AT)} ${t('exception.network_error')}`);
   });
 
+  it('says when the background service is down what the app does about it, and offers "upload now" even with nothing kept', () => {
+    const down: TrackingState = { ...initialTrackingState, status: 'serviceDown', queueLength: 0 };
+    expect(sheetLines({ ...down, queueLength: 3 }, t).description).toBe(
+      '后台服务未运行，位置和新订单提醒暂时收不到。应用正在重新启动它，已缓存 3 个点会在启动后上传；点击「立即上传」可马上重启。',
+    );
+    expect(statusActionOf(down)).toEqual({ label: 'rider.location.upload_now', run: 'flush' });
+    expect(t('rider.location.upload_now')).toBe('立即上传');
+  });
+
   it('shows no failure line once uploads go through', () => {
     expect(sheetLines({ ...offline, status: 'running', failureCount: 0 }, t).lastFailure).toBeUndefined();
   });

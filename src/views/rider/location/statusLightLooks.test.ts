@@ -14,6 +14,7 @@ describe('status light', () => {
     ['permissionDenied', 0, '定位未授权，无法上传位置'],
     ['stopped', 3, '定位未运行'],
     ['offline', 4, '无网络，已缓存 4 个点'],
+    ['serviceDown', 2, '后台服务未运行，正在重新启动'],
   ])('%s with %i points waiting is spoken as "%s"', (status, queueLength, spoken) => {
     expect(statusLightLabel({ ...initialTrackingState, status, queueLength }, t)).toBe(spoken);
   });

@@ -19,6 +19,7 @@ export const statusLightLooks: Readonly<Record<TrackingStatus, StatusLightLook>>
   guardPaused: { glyph: 'pause', spoken: 'rider.location.light_guard_paused' },
   uploadStalled: { glyph: 'exclamation-thick', spoken: 'rider.location.light_upload_stalled' },
   offline: { glyph: 'wifi-off', spoken: 'rider.location.light_offline' },
+  serviceDown: { glyph: 'cellphone-cog', spoken: 'rider.location.light_service_down' },
 };
 
 /** The light's spoken label for a state: its words, with the number of points waiting where they name it. */
