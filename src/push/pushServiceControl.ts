@@ -2,6 +2,7 @@ import type { AppLog } from '../app/appLog';
 import { errorText } from '../app/errorText';
 import type {
   Clock,
+  Device,
   Intents,
   PreferenceStore,
   SecureStore,
@@ -33,6 +34,8 @@ export interface PushServiceHandles {
   log: AppLog;
   /** A production build opens the push endpoint over TLS only. */
   secureOnly?: boolean;
+  /** The phone's network, whose return ends a reconnect wait at once. */
+  network?: Pick<Device, 'watchConnectivity'>;
 }
 
 type LineLevel = 'info' | 'warning';
@@ -159,6 +162,7 @@ export class PushServiceControl implements PushControl {
         }
       },
       secureOnly: this.handles.secureOnly === true,
+      network: this.handles.network,
     });
     connection.messages.subscribe((message) => {
       try {

@@ -55,6 +55,7 @@ export function createServiceGraph(context: ServiceContext): CommandDeps {
     engine: cancelledOrderTracking({ engines, preferences: platform.preferences, switchWakeLock, log }),
     log: platform.console,
     secureOnly: requiresHttps(platform.settings),
+    network: platform.device,
   });
   return { channel, engines, push, switchWakeLock, log };
 }
