@@ -13,7 +13,7 @@ import { frameText, readPushFrame } from './pushFrame';
 import type { PushParams } from './pushParams';
 import { isUsable } from './pushParams';
 import { PushStream } from './pushStream';
-import { isRefusalClose, isRefusalError } from './tokenRefusal';
+import { isTokenRefusal } from './isTokenRefusal';
 
 const HEARTBEAT_MS = 30_000;
 /** The platforms' own connect time-outs differ (some have none); past this an attempt counts as failed. */
@@ -157,7 +157,7 @@ export class PushConnection {
       if (attempt !== this.attempt) return;
       const text = eventText(error);
       this.say(`!! connect failed cost=${clock.now() - started}ms err=${text}`);
-      this.breakOff('connect_failed', isRefusalError(text));
+      this.breakOff('connect_failed', isTokenRefusal({ errorText: text }));
       return;
     }
     if (attempt !== this.attempt) {
@@ -249,7 +249,7 @@ export class PushConnection {
     socket.onclose = (event) => {
       if (this.channel !== socket) return;
       this.say(`!! closed by server code=${event.code ?? ''} reason=${event.reason ?? ''}`);
-      this.breakOff('server_closed', isRefusalClose(event.code));
+      this.breakOff('server_closed', isTokenRefusal({ closeCode: event.code }));
     };
   }
 

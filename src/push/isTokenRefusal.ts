@@ -11,12 +11,13 @@ const REFUSAL_CLOSE_CODES: ReadonlySet<number> = new Set([4001, 4401]);
  */
 const REFUSAL_TEXT = /response: 401\b|\b401 Unauthorized\b/i;
 
-/** Whether a server close says the token is no longer accepted. */
-export function isRefusalClose(code: number | undefined): boolean {
-  return code !== undefined && REFUSAL_CLOSE_CODES.has(code);
-}
+/** How a connection ended: the server's close code, or the error text of a failed connect. */
+export type PushFailure = { closeCode: number | undefined } | { errorText: string };
 
-/** Whether a failed connect's error text says the handshake was refused for its token. */
-export function isRefusalError(text: string): boolean {
-  return REFUSAL_TEXT.test(text);
+/** Whether the server ended the connection because it no longer accepts the token. */
+export function isTokenRefusal(failure: PushFailure): boolean {
+  if ('closeCode' in failure) {
+    return failure.closeCode !== undefined && REFUSAL_CLOSE_CODES.has(failure.closeCode);
+  }
+  return REFUSAL_TEXT.test(failure.errorText);
 }
