@@ -8,12 +8,12 @@ import type {
   TimerHandle,
   WebSocketFactory,
 } from '../platform/ports';
+import { isTokenRefusal } from './isTokenRefusal';
 import { encodeQueryComponent, maskPushUrl, pushEndpointUrl, pushTransactionId } from './pushEndpoint';
 import { frameText, readPushFrame } from './pushFrame';
 import type { PushParams } from './pushParams';
 import { isUsable } from './pushParams';
 import { PushStream } from './pushStream';
-import { isTokenRefusal } from './isTokenRefusal';
 
 const HEARTBEAT_MS = 30_000;
 /** The platforms' own connect time-outs differ (some have none); past this an attempt counts as failed. */
