@@ -35,13 +35,14 @@ export function updateHeaders(deps: Omit<UpdateClientDeps, 'http'>): Record<stri
 
 /**
  * The headers of one package download. The session's token (and without one the client
- * credential) goes only to the API server's own origin: the record's other addresses are
- * file hosts of whoever filled in the version record, and get no authorization at all.
+ * credential) and the transaction id, which carries the store's code, go only to the API
+ * server's own origin: the record's other addresses are file hosts of whoever filled in
+ * the version record, and learn neither who asks nor for which store.
  */
 export function downloadHeaders(deps: Omit<UpdateClientDeps, 'http'>, url: string): Record<string, string> {
   const headers = updateHeaders(deps);
   if (isSameOrigin(url, resolveBaseUrl(deps.session, deps.settings))) return headers;
-  const { authorization: _dropped, ...others } = headers;
+  const { authorization: _token, jktranstionid: _storeCode, ...others } = headers;
   return others;
 }
 

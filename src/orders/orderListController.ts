@@ -113,6 +113,8 @@ export class OrderListController {
   private lastPushRefreshAt: number | undefined;
   /** The one reload that ends a burst of pushes the throttle held back. */
   private trailingRefresh: TimerHandle | undefined;
+  /** A quiet reload came while a next page loaded; it runs once that load ends. */
+  private reloadAfterPage = false;
   private disposed = false;
 
   constructor(private readonly deps: OrderListControllerDeps) {
@@ -185,11 +187,20 @@ export class OrderListController {
           : `[rider.order] load more unexpected tab=${this.wire}`;
       this.deps.bus.error(line, error, stackOf(error));
     }
+    // The page was asked for before the push: what the push announced may be on none of the pages.
+    if (this.reloadAfterPage) {
+      this.reloadAfterPage = false;
+      await this.pushRefresh();
+    }
   }
 
   async pushRefresh(): Promise<void> {
     const { loading, loadingMore } = this.getState();
-    if (this.disposed || loading || loadingMore) return;
+    if (this.disposed || loading) return;
+    if (loadingMore) {
+      this.reloadAfterPage = true;
+      return;
+    }
     if (this.deps.lifecycle.lifecycleState() !== 'resumed') return;
     try {
       const page = await this.deps.orders.fetchOrders(this.deps.tab, 1, PAGE_SIZE);
@@ -211,20 +222,22 @@ export class OrderListController {
 
   /**
    * At most one quiet reload every 3 s; a push inside the gap is not lost but waits for one
-   * reload at the gap's end, which also answers every other push of the burst.
+   * reload at the gap's end, which also answers every other push of the burst. A time before
+   * the last reload (the phone's clock was set back) is outside the gap, so no wait passes 3 s.
    */
   async throttledPushRefresh(): Promise<void> {
     const { clock } = this.deps;
     const now = clock.now();
     const last = this.lastPushRefreshAt;
-    if (last !== undefined && Math.floor((now - last) / 1000) < PUSH_REFRESH_GAP_SECONDS) {
+    const elapsed = last === undefined ? undefined : now - last;
+    if (elapsed !== undefined && elapsed >= 0 && Math.floor(elapsed / 1000) < PUSH_REFRESH_GAP_SECONDS) {
       if (this.trailingRefresh === undefined && !this.disposed) {
         this.trailingRefresh = clock.setTimeout(
           () => {
             this.trailingRefresh = undefined;
             void this.throttledPushRefresh();
           },
-          last + PUSH_REFRESH_GAP_SECONDS * 1000 - now,
+          PUSH_REFRESH_GAP_SECONDS * 1000 - elapsed,
         );
       }
       return;

@@ -27,6 +27,8 @@ export interface PushBridgeDeps {
 export class PushBridge implements SessionPush, OrderPushFeed {
   readonly messages: PushStream<JsonObject>;
   readonly connectedChanges: PushStream<boolean>;
+  /** Each refusal of the session's token by the push server. */
+  private readonly refusals: PushStream<void>;
   private subscriptions: Subscription[] | undefined;
   private flag = false;
 
@@ -36,6 +38,9 @@ export class PushBridge implements SessionPush, OrderPushFeed {
     );
     this.connectedChanges = new PushStream((error) =>
       deps.log.write('warning', `[rider.ws] bridge state stream error: ${errorText(error)}`),
+    );
+    this.refusals = new PushStream((error) =>
+      deps.log.write('warning', `[rider.ws] bridge refusal listener error: ${errorText(error)}`),
     );
   }
 
@@ -76,6 +81,10 @@ export class PushBridge implements SessionPush, OrderPushFeed {
       log.write('warning', `[rider.ws] connect request failed err=${errorText(error)}`);
       return false;
     }
+  }
+
+  watchRefusals(listener: () => void): () => void {
+    return this.refusals.subscribe(listener);
   }
 
   async disconnect(): Promise<void> {
@@ -126,5 +135,6 @@ export class PushBridge implements SessionPush, OrderPushFeed {
     this.flag = connected;
     this.connectedChanges.emit(connected);
     this.deps.log.write('info', `[rider.ws] bridge state connected=${connected} reason=${reason}`);
+    if (reason === 'unauthorized') this.refusals.emit();
   }
 }

@@ -126,7 +126,7 @@ describe('PushConnection against a push endpoint on loopback', () => {
     server.refuse = true;
     await connection.connect(params(server.url));
     expect(lines.items.slice(1)).toEqual([
-      '!! connect failed cost=0ms err=Unexpected server response: 401',
+      '!! connect failed cost=0ms err=Unexpected server response: 503',
       'broken reason=connect_failed manual=false',
       'reconnect in 3s (retry=1)',
     ]);
@@ -149,10 +149,10 @@ describe('PushConnection against a push endpoint on loopback', () => {
     const conn = await server.connections.next();
     await clock.advance(30_000);
     const broken = lines.upcoming((line) => line.startsWith('reconnect in '));
-    conn.socket.close(4001, 'token expired');
+    conn.socket.close(1012, 'server restart');
     expect(await broken).toBe('reconnect in 3s (retry=1)');
     expect(lines.items.slice(-3)).toEqual([
-      '!! closed by server code=4001 reason=token expired',
+      '!! closed by server code=1012 reason=server restart',
       'broken reason=server_closed manual=false',
       'reconnect in 3s (retry=1)',
     ]);

@@ -1,6 +1,14 @@
 import { errorText } from '../app/errorText';
 import type { JsonObject } from '../net/jsonReaders';
-import type { Clock, SocketLike, TimerHandle, WebSocketFactory } from '../platform/ports';
+import type {
+  Clock,
+  Device,
+  SocketLike,
+  Subscription,
+  TimerHandle,
+  WebSocketFactory,
+} from '../platform/ports';
+import { isTokenRefusal } from './isTokenRefusal';
 import { encodeQueryComponent, maskPushUrl, pushEndpointUrl, pushTransactionId } from './pushEndpoint';
 import { frameText, readPushFrame } from './pushFrame';
 import type { PushParams } from './pushParams';
@@ -19,6 +27,9 @@ export const STABLE_CONNECTION_MS = 30_000;
 
 export type BreakReason = 'connect_failed' | 'stream_error' | 'server_closed' | 'send_failed';
 
+/** What the connection tells of itself: a break, a scheduled reconnect, a token the server refused. */
+export type PushStateReason = BreakReason | 'reconnect' | 'unauthorized';
+
 export interface PushConnectionDeps {
   sockets: WebSocketFactory;
   clock: Clock;
@@ -26,9 +37,12 @@ export interface PushConnectionDeps {
   log: (line: string) => void;
   /**
    * Told of every change the connection makes by itself: a break of an open socket
-   * (with its reason) and a connect of the reconnect schedule ("reconnect").
+   * (with its reason), a connect of the reconnect schedule ("reconnect"), and a token the
+   * server refused ("unauthorized"), open or not, since only a new token helps then.
    */
-  onStateChange?: (connected: boolean, reason: BreakReason | 'reconnect') => void;
+  onStateChange?: (connected: boolean, reason: PushStateReason) => void;
+  /** The phone's network: when it comes back, a wait of the back-off ends at once. */
+  network?: Pick<Device, 'watchConnectivity'>;
   /** A production build opens the endpoint over TLS only. */
   secureOnly?: boolean;
   /** Told right after each heartbeat went out, while the radio is awake for it. */
@@ -78,7 +92,9 @@ function closeQuietly(socket: SocketLike): void {
  * one first), a heartbeat goes out every 30 s, frames are sorted into acknowledgements
  * (logged) and messages (on `messages`), and every break schedules a reconnect after
  * 3, 6, 12, 24 and then every 30 s, until a connection stays up for 30 s or `stop` is
- * called; a `connect` asked for during that wait takes the scheduled attempt's place.
+ * called; a `connect` asked for during that wait takes the scheduled attempt's place, and
+ * so does the network coming back (the wait was for the network, not for the server). A
+ * token the server refuses is not tried again: the connection waits for another one.
  * Nothing here throws; no log line carries the token.
  */
 export class PushConnection {
@@ -96,6 +112,9 @@ export class PushConnection {
   private connectedAt: number | undefined;
   /** Bumped by every connect and stop, so an attempt overtaken by either gives up quietly. */
   private attempt = 0;
+  /** The last token the server refused; connects with it are skipped. */
+  private refusedToken: string | undefined;
+  private networkWatch: Subscription | undefined;
 
   constructor(private readonly deps: PushConnectionDeps) {}
 
@@ -120,6 +139,11 @@ export class PushConnection {
       this.say(`skip connect: url="${storedUrl}" tokenEmpty=${token === ''}`);
       return;
     }
+    if (token === this.refusedToken) {
+      this.say('skip connect: token refused by the server, waiting for a new one');
+      return;
+    }
+    this.watchNetwork();
     const { clock } = this.deps;
     const url = pushEndpointUrl(
       params,
@@ -133,8 +157,9 @@ export class PushConnection {
       socket = await this.open(url);
     } catch (error) {
       if (attempt !== this.attempt) return;
-      this.say(`!! connect failed cost=${clock.now() - started}ms err=${eventText(error)}`);
-      this.breakOff('connect_failed');
+      const text = eventText(error);
+      this.say(`!! connect failed cost=${clock.now() - started}ms err=${text}`);
+      this.breakOff('connect_failed', isTokenRefusal({ errorText: text }));
       return;
     }
     if (attempt !== this.attempt) {
@@ -146,15 +171,37 @@ export class PushConnection {
     this.say(`connected cost=${clock.now() - started}ms`);
     this.listen(socket);
     this.startHeartbeat();
-    if (scheduled) this.tell(true, 'reconnect');
+    // The first heartbeat may already have broken the socket, and the screens were told so.
+    if (scheduled && this.channel === socket) this.tell(true, 'reconnect');
   }
 
   async stop(): Promise<void> {
     this.manualStop = true;
     this.attempt += 1;
     this.cancelReconnect();
+    this.networkWatch?.remove();
+    this.networkWatch = undefined;
     await this.close();
     this.say('disconnected');
+  }
+
+  private watchNetwork(): void {
+    if (this.networkWatch !== undefined || this.deps.network === undefined) return;
+    try {
+      this.networkWatch = this.deps.network.watchConnectivity((connected) => {
+        if (connected) this.networkBack();
+      });
+    } catch (error) {
+      this.say(`!! network watch failed err=${eventText(error)}`);
+    }
+  }
+
+  /** Only a wait of the back-off ends; the retry count stays, so a server that refuses still backs off. */
+  private networkBack(): void {
+    const { params } = this;
+    if (this.reconnectTimer === undefined || params === undefined || this.manualStop) return;
+    this.say('network back, reconnect now');
+    void this.connectAttempt(params, true);
   }
 
   /** Resolves with the socket once it is open; rejects on an error, a close or the time-out first. */
@@ -204,7 +251,7 @@ export class PushConnection {
     socket.onclose = (event) => {
       if (this.channel !== socket) return;
       this.say(`!! closed by server code=${event.code ?? ''} reason=${event.reason ?? ''}`);
-      this.breakOff('server_closed');
+      this.breakOff('server_closed', isTokenRefusal({ closeCode: event.code }));
     };
   }
 
@@ -244,7 +291,7 @@ export class PushConnection {
     this.deps.onHeartbeat?.();
   }
 
-  private breakOff(reason: BreakReason): void {
+  private breakOff(reason: BreakReason, refused = false): void {
     const { clock } = this.deps;
     clock.clearInterval(this.heartbeatTimer);
     this.heartbeatTimer = undefined;
@@ -255,11 +302,17 @@ export class PushConnection {
     this.connectedAt = undefined;
     void this.close();
     this.say(`broken reason=${reason} manual=${this.manualStop}`);
+    if (refused && this.params !== undefined) {
+      this.refusedToken = this.params.token;
+      this.say('token refused by the server, waiting for a new one');
+      this.tell(false, 'unauthorized');
+      return;
+    }
     if (!this.manualStop) this.scheduleReconnect();
     if (wasUp) this.tell(false, reason);
   }
 
-  private tell(connected: boolean, reason: BreakReason | 'reconnect'): void {
+  private tell(connected: boolean, reason: PushStateReason): void {
     try {
       this.deps.onStateChange?.(connected, reason);
     } catch (error) {

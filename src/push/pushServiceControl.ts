@@ -2,6 +2,7 @@ import type { AppLog } from '../app/appLog';
 import { errorText } from '../app/errorText';
 import type {
   Clock,
+  Device,
   Intents,
   PreferenceStore,
   SecureStore,
@@ -35,6 +36,8 @@ export interface PushServiceHandles {
   secureOnly?: boolean;
   /** Told right after each heartbeat went out. */
   onHeartbeat?: () => void;
+  /** The phone's network, whose return ends a reconnect wait at once. */
+  network?: Pick<Device, 'watchConnectivity'>;
 }
 
 type LineLevel = 'info' | 'warning';
@@ -168,6 +171,7 @@ export class PushServiceControl implements PushControl {
           this.serviceLog(`upload with heartbeat failed err=${errorText(error)}`, 'warning');
         }
       },
+      network: this.handles.network,
     });
     connection.messages.subscribe((message) => {
       try {

@@ -11,6 +11,7 @@
  *   signOut(): Promise<void>                 // never fails, always ends loggedOut
  *   syncAppConfig(): Promise<void>           // tracking intervals from the server, 3 s limit
  *   connectPush(): Promise<void>             // asks the push bridge to connect
+ *   (a token the push server refuses verifies the session at once)
  *   dispose(): void                          // no longer in use: timer off, state frozen
  *
  *   AuthState = { status: 'unknown' | 'loggedIn' | 'loggedOut'; userName; storeName; messageKey? }
@@ -85,9 +86,16 @@ export class AuthService {
   private expiring: Promise<void> | undefined;
   /** Counts sign-ins and sign-outs, so an answer about an earlier session is not saved into a later one. */
   private sessionEpoch = 0;
+  private readonly unwatchRefusals: (() => void) | undefined;
 
   constructor(private readonly deps: AuthServiceDeps) {
     void Promise.resolve().then(() => this.restoreSession());
+    // Push waits for a new token once its own is refused: whether the session ended must not wait for the next check.
+    this.unwatchRefusals = deps.push.watchRefusals?.(() => {
+      if (this.disposed || this.getState().status !== 'loggedIn') return;
+      deps.bus.info('[rider.auth] push refused the token, verifying the session');
+      void this.verifySession();
+    });
   }
 
   getState(): AuthState {
@@ -220,6 +228,7 @@ export class AuthService {
   dispose(): void {
     this.disposed = true;
     this.stopVerifyTimer();
+    this.unwatchRefusals?.();
   }
 
   private async expire(): Promise<void> {

@@ -23,7 +23,7 @@ export interface PushTestServer {
   connections: Feed<ServerConnection>;
   /** Handshakes seen, accepted or not. */
   handshakes: Feed<string>;
-  /** While true, every handshake is answered 401. */
+  /** While true, every handshake is answered 503 (a server that refuses, whatever the token). */
   refuse: boolean;
   /** Holds every handshake until the returned release is called. */
   hold(): () => void;
@@ -59,7 +59,7 @@ export async function startPushTestServer(): Promise<PushTestServer> {
     port: 0,
     verifyClient: (info: { req: IncomingMessage }, done: (ok: boolean, code?: number) => void) => {
       handshakes.push(info.req.url ?? '');
-      const answer = (): void => (server.refuse ? done(false, 401) : done(true));
+      const answer = (): void => (server.refuse ? done(false, 503) : done(true));
       if (held !== undefined) held.push(answer);
       else answer();
     },

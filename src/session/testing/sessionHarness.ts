@@ -50,6 +50,18 @@ export class FakePush implements SessionPush {
     this.disconnects += 1;
     if (this.hang) await new Promise<never>(() => undefined);
   }
+
+  private readonly refusalListeners = new Set<() => void>();
+
+  watchRefusals(listener: () => void): () => void {
+    this.refusalListeners.add(listener);
+    return () => this.refusalListeners.delete(listener);
+  }
+
+  /** The push server refused the session's token. */
+  refuse(): void {
+    for (const listener of [...this.refusalListeners]) listener();
+  }
 }
 
 /** The registry's session scope as the session sees it: records what was left of the session at each end. */

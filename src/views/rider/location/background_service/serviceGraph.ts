@@ -56,6 +56,7 @@ export function createServiceGraph(context: ServiceContext): CommandDeps {
     log: platform.console,
     secureOnly: requiresHttps(platform.settings),
     onHeartbeat: () => engines.current?.uploadWithHeartbeat(),
+    network: platform.device,
   });
   return { channel, engines, push, switchWakeLock, log };
 }
