@@ -17,7 +17,8 @@ export const deepJson: fc.Arbitrary<unknown> = fc
   .record({
     leaf: fc.jsonValue({ maxDepth: 1 }),
     depth: fc.integer({ min: 10_000, max: 40_000 }),
-    pattern: fc.integer({ min: 0, max: 0x7fffffff }),
+    // Lists only, objects only, or both: lists alone also defeat a fall-back to the plain text form.
+    pattern: fc.oneof(fc.constant(0), fc.constant(0x7fffffff), fc.integer({ min: 0, max: 0x7fffffff })),
   })
   .map(({ leaf, depth, pattern }) => {
     const value = nested(leaf, depth, pattern) as object;
