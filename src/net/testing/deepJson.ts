@@ -28,3 +28,23 @@ export const deepJson: fc.Arbitrary<unknown> = fc
     });
     return value;
   });
+
+/** The JSON text of a value, one made by `nested` too, which the built-in writer cannot write. */
+export function jsonText(value: unknown): string {
+  let opening = '';
+  let closing = '';
+  let inner = value;
+  for (;;) {
+    if (Array.isArray(inner) && inner.length === 1) {
+      opening += '[';
+      closing = `]${closing}`;
+      inner = inner[0];
+    } else if (typeof inner === 'object' && inner !== null && Object.keys(inner).join() === 'k') {
+      opening += '{"k":';
+      closing = `}${closing}`;
+      inner = (inner as { k: unknown }).k;
+    } else {
+      return `${opening}${JSON.stringify(inner) ?? 'null'}${closing}`;
+    }
+  }
+}
