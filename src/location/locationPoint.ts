@@ -115,7 +115,7 @@ function readOrderIds(value: unknown): string[] {
   const ids: string[] = [];
   if (!Array.isArray(value)) return ids;
   for (const item of value as unknown[]) {
-    const id = item === null || item === undefined ? '' : textForm(item);
+    const id = typeof item === 'string' ? item : item === null || item === undefined ? '' : textForm(item);
     if (id !== '') ids.push(id);
   }
   return ids;
