@@ -7,6 +7,12 @@ export const transparent: Argb = 0;
 const sixDigits = /^[0-9a-fA-F]{6}$/;
 const eightDigits = /^(0x)?[0-9a-fA-F]{8}$/;
 
+/** What a value that is no text is, without writing out all it holds (a stored list may be huge). */
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  return typeof value === 'object' ? 'an object' : String(value);
+}
+
 /**
  * Reads the stored colour text: "RRGGBB" and "#RRGGBB" are opaque, "AARRGGBB" and
  * "0xAARRGGBB" carry their alpha; an absent colour is transparent. Anything else
@@ -14,7 +20,7 @@ const eightDigits = /^(0x)?[0-9a-fA-F]{8}$/;
  */
 export function readColor(value: unknown): Argb {
   if (value === undefined || value === null) return transparent;
-  if (typeof value !== 'string') throw new Error(`colour is not a text: ${String(value)}`);
+  if (typeof value !== 'string') throw new Error(`colour is not a text: ${kindOf(value)}`);
   const text = value.trim();
   if (sixDigits.test(text)) return parseInt(`ff${text}`, 16);
   if (text.startsWith('#') && sixDigits.test(text.slice(1))) return parseInt(`ff${text.slice(1)}`, 16);

@@ -8,8 +8,14 @@ export interface ThemeSettings {
   get(key: 'current_theme_id' | 'custom_themes'): string;
 }
 
+/** A reason quotes what the stored preset holds, which may be long: the log line gets its start. */
+const MAX_REASON_CHARS = 200;
+
 function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  const text = error instanceof Error ? error.message : String(error);
+  return text.length > MAX_REASON_CHARS
+    ? `${text.slice(0, MAX_REASON_CHARS)}...(${text.length} chars)`
+    : text;
 }
 
 /**

@@ -1,3 +1,5 @@
+import { textForm } from '../net/jsonReaders';
+
 /**
  * One recorded position, already in GCJ-02 and tagged with the orders it belongs
  * to. `gpsTime` is its identity in the queue and its key in the box.
@@ -37,6 +39,18 @@ export function copyPoint(
   changes: Partial<Pick<LocationPoint, 'gpsTime' | 'orderIds' | 'retry'>>,
 ): LocationPoint {
   return { ...point, ...changes };
+}
+
+/** Fixes are taken from 2000 on and before 2100: a stored time outside is a damaged record. */
+const EARLIEST_POINT_TIME = Date.UTC(2000, 0, 1);
+const LATEST_POINT_TIME = Date.UTC(2100, 0, 1);
+
+/**
+ * Whether a time can be a fix's: a whole number of milliseconds within this century. A
+ * point of any other time would never expire, or would go out with no usable timestamp.
+ */
+export function isPlausiblePointTime(gpsTime: number): boolean {
+  return Number.isSafeInteger(gpsTime) && gpsTime >= EARLIEST_POINT_TIME && gpsTime < LATEST_POINT_TIME;
 }
 
 /** The box key of a point: its time as a plain decimal integer. */
@@ -101,15 +115,10 @@ function readOrderIds(value: unknown): string[] {
   const ids: string[] = [];
   if (!Array.isArray(value)) return ids;
   for (const item of value as unknown[]) {
-    const id = typeof item === 'string' ? item : item === null || item === undefined ? '' : textOrJson(item);
+    const id = typeof item === 'string' ? item : item === null || item === undefined ? '' : textForm(item);
     if (id !== '') ids.push(id);
   }
   return ids;
-}
-
-function textOrJson(value: unknown): string {
-  if (typeof value === 'object') return JSON.stringify(value) ?? '';
-  return String(value);
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

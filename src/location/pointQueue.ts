@@ -1,6 +1,7 @@
 import type { Box, BoxStore, Clock } from '../platform/ports';
 import type { LocationPoint } from './locationPoint';
 import { copyPoint, isPointKey, pointKey, readStoredPoint, toStoredPoint } from './locationPoint';
+import { isPlausiblePointTime } from './locationPoint';
 
 export const QUEUE_BOX_NAME = 'rider_location_queue';
 export const QUEUE_CAPACITY = 5000;
@@ -152,6 +153,7 @@ export class PointQueue {
         const kept: QueueEntry[] = [];
         const expired: string[] = [];
         const unreadable: string[] = [];
+        const corrupt: string[] = [];
         const misplaced: Array<{ key: string; entry: QueueEntry }> = [];
         // A box replays the order its records were written in, which is time order: no sort then.
         let ascending = true;
@@ -159,6 +161,7 @@ export class PointQueue {
         for (const [key, value] of stored) {
           const point = readStoredPoint(value);
           if (!point) unreadable.push(key);
+          else if (!isPlausiblePointTime(point.gpsTime)) corrupt.push(key);
           else if (this.isExpired(point, now, keepHours)) expired.push(key);
           else if (isPointKey(key, point.gpsTime)) {
             if (point.gpsTime < lastTime) ascending = false;
@@ -168,6 +171,10 @@ export class PointQueue {
         }
         if (unreadable.length > 0) {
           this.deps.log('warning', `queue restore skipped unreadable records keys=${unreadable.join(',')}`);
+        }
+        if (corrupt.length > 0) {
+          for (const key of corrupt) await this.remove([key]);
+          this.deps.log('warning', `queue restore dropped records of impossible time n=${corrupt.length}`);
         }
         for (const key of expired) await this.remove([key]);
         if (misplaced.length > 0) {

@@ -1,5 +1,5 @@
 import { AppException, NetworkException, UnauthorizedException } from '../net/appException';
-import { isJsonObject } from '../net/jsonReaders';
+import { isJsonObject, textForm } from '../net/jsonReaders';
 import { cutLogText } from '../net/maskBody';
 import { LOCATION_UPLOAD_PATH } from '../net/serverPaths';
 import { UPLOAD_TIME_LIMIT_MS } from '../net/uploadTimeLimit';
@@ -45,20 +45,14 @@ export function readInvalidOrderIds(result: Record<string, unknown>): string[] {
   if (!Array.isArray(list)) return [];
   const seen = new Set<string>();
   for (const item of list) {
-    const text = (
-      typeof item === 'string' ? item : item === null || item === undefined ? '' : JSON.stringify(item)
-    ).trim();
+    const text = (item === null || item === undefined ? '' : textForm(item)).trim();
     if (text !== '') seen.add(text);
   }
   return [...seen];
 }
 
 function resultText(result: Record<string, unknown>): string {
-  try {
-    return JSON.stringify(result);
-  } catch {
-    return String(result);
-  }
+  return textForm(result);
 }
 
 type DrainEnd = 'empty' | 'stalled' | 'rounds' | 'stopped';

@@ -1,3 +1,10 @@
+import type { IntervalLimit } from './intervalLimits';
+import {
+  COLLECT_SECONDS_LIMIT,
+  isWithinLimit,
+  KEEP_HOURS_LIMIT,
+  UPLOAD_SECONDS_LIMIT,
+} from './intervalLimits';
 import { isRecord } from './locationPoint';
 
 /** What the screens send to the service with "loc.start" and "loc.config". */
@@ -39,11 +46,36 @@ function text(value: unknown, fallback: string): string {
   return fallback;
 }
 
-function positiveWhole(value: unknown, fallback: number): number {
+function positiveWhole(value: unknown): number | undefined {
   const source = typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '';
-  if (!/^[+-]?\d+$/.test(source)) return fallback;
+  if (!/^[+-]?\d+$/.test(source)) return undefined;
   const parsed = Number(source);
-  return Number.isSafeInteger(parsed) && parsed > 0 ? parsed : fallback;
+  return Number.isSafeInteger(parsed) && parsed > 0 ? parsed : undefined;
+}
+
+type IntervalField = 'collectIntervalSeconds' | 'uploadIntervalSeconds' | 'pointKeepHours';
+
+const INTERVAL_LIMITS: Readonly<Record<IntervalField, IntervalLimit>> = {
+  collectIntervalSeconds: COLLECT_SECONDS_LIMIT,
+  uploadIntervalSeconds: UPLOAD_SECONDS_LIMIT,
+  pointKeepHours: KEEP_HOURS_LIMIT,
+};
+
+/**
+ * An interval of the configuration: missing, unparsable, zero or negative gives its default;
+ * one beyond its range gives the default too, and says so, since it would run the timers wild.
+ */
+function interval(
+  source: Record<string, unknown>,
+  field: IntervalField,
+  log?: (line: string) => void,
+): number {
+  const fallback = defaultServiceConfig[field];
+  const value = positiveWhole(source[field]);
+  if (value === undefined) return fallback;
+  if (isWithinLimit(value, INTERVAL_LIMITS[field])) return value;
+  log?.(`config ${field}=${value} out of range, default ${fallback} used`);
+  return fallback;
 }
 
 function salesNos(value: unknown): string[] {
@@ -53,8 +85,11 @@ function salesNos(value: unknown): string[] {
     .filter((item) => item !== '');
 }
 
-/** Reads a configuration from any JSON value; every missing or invalid field takes its default. */
-export function readServiceConfig(value: unknown): ServiceConfig {
+/**
+ * Reads a configuration from any JSON value; every missing or invalid field takes its default.
+ * `log` receives a line for each interval out of its range.
+ */
+export function readServiceConfig(value: unknown, log?: (line: string) => void): ServiceConfig {
   const source = isRecord(value) ? value : {};
   return {
     baseUrl: text(source.baseUrl, defaultServiceConfig.baseUrl),
@@ -65,15 +100,9 @@ export function readServiceConfig(value: unknown): ServiceConfig {
     waimaiType: text(source.waimaiType, defaultServiceConfig.waimaiType),
     salesNos: salesNos(source.salesNos),
     active: source.active === true,
-    collectIntervalSeconds: positiveWhole(
-      source.collectIntervalSeconds,
-      defaultServiceConfig.collectIntervalSeconds,
-    ),
-    uploadIntervalSeconds: positiveWhole(
-      source.uploadIntervalSeconds,
-      defaultServiceConfig.uploadIntervalSeconds,
-    ),
-    pointKeepHours: positiveWhole(source.pointKeepHours, defaultServiceConfig.pointKeepHours),
+    collectIntervalSeconds: interval(source, 'collectIntervalSeconds', log),
+    uploadIntervalSeconds: interval(source, 'uploadIntervalSeconds', log),
+    pointKeepHours: interval(source, 'pointKeepHours', log),
   };
 }
 

@@ -1,5 +1,12 @@
 import type { SessionKey } from '../app/sessionKeys';
 import type { RemoteIntervals } from '../session/sessionTracking';
+import type { IntervalLimit } from './intervalLimits';
+import {
+  COLLECT_SECONDS_LIMIT,
+  isWithinLimit,
+  KEEP_HOURS_LIMIT,
+  UPLOAD_SECONDS_LIMIT,
+} from './intervalLimits';
 
 /** The three intervals the service receives in its configuration. */
 export interface TrackingIntervals {
@@ -35,9 +42,21 @@ export interface TrackingConfigDeps {
     getInt(key: SessionKey): number | undefined;
     set(key: SessionKey, value: string): Promise<void>;
   };
-  /** Receives the "remote intervals" line, without the area tag. */
+  /** Receives the "remote intervals" line and those of intervals out of range, without the area tag. */
   log(line: string): void;
 }
+
+const INTERVAL_LIMITS: Readonly<Record<IntervalName, IntervalLimit>> = {
+  collectSeconds: COLLECT_SECONDS_LIMIT,
+  uploadSeconds: UPLOAD_SECONDS_LIMIT,
+  keepHours: KEEP_HOURS_LIMIT,
+};
+
+const INTERVAL_UNITS: Readonly<Record<IntervalName, string>> = {
+  collectSeconds: 's',
+  uploadSeconds: 's',
+  keepHours: 'h',
+};
 
 /** An interval is a whole number of at least 1; anything else (text, fraction, 0, NaN, ...) is none. */
 function intervalOf(value: unknown): number | undefined {
@@ -82,7 +101,7 @@ export class TrackingConfig {
   async update(remote: OfferedIntervals): Promise<boolean> {
     let changed = false;
     for (const name of INTERVAL_NAMES) {
-      const value = intervalOf(remote[name]);
+      const value = this.withinRange(name, intervalOf(remote[name]), 'remote');
       if (value === undefined || value === this.values[name]) continue;
       this.values = { ...this.values, [name]: value };
       changed = true;
@@ -104,9 +123,23 @@ export class TrackingConfig {
     return this.deps.session.getInt('locMaxActiveMinutes') ?? DEFAULT_MAX_ACTIVE_MINUTES;
   }
 
+  /**
+   * The interval itself within its range, the default beyond it (with a line saying so): an
+   * interval too long for a timer would make the service's timers fire without pause.
+   */
+  private withinRange(name: IntervalName, value: number | undefined, source: string): number | undefined {
+    if (value === undefined || isWithinLimit(value, INTERVAL_LIMITS[name])) return value;
+    const unit = INTERVAL_UNITS[name];
+    this.deps.log(
+      `${source} interval out of range ${INTERVAL_KEYS[name]}=${value}${unit}, default ${DEFAULT_INTERVALS[name]}${unit} used`,
+    );
+    return DEFAULT_INTERVALS[name];
+  }
+
   private stored(fallback: TrackingIntervals): TrackingIntervals {
     const read = (name: IntervalName) =>
-      intervalOf(this.deps.session.getInt(INTERVAL_KEYS[name])) ?? fallback[name];
+      this.withinRange(name, intervalOf(this.deps.session.getInt(INTERVAL_KEYS[name])), 'stored') ??
+      fallback[name];
     return {
       collectSeconds: read('collectSeconds'),
       uploadSeconds: read('uploadSeconds'),

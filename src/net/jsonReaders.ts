@@ -8,14 +8,44 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The text form of a JSON value: numbers and booleans as written, structures as JSON. */
+/** Levels of nesting a structure may have to be written out as JSON. */
+export const MAX_TEXT_DEPTH = 64;
+/** Values (members and items at every level, the structure itself included) it may hold. */
+export const MAX_TEXT_NODES = 100_000;
+
+/**
+ * Whether a structure is shallow and small enough to write out. Walked with a stack of its
+ * own, since a nesting that would exhaust the call stack is exactly what it must notice.
+ */
+function fitsTextLimits(value: object): boolean {
+  const pending: Array<readonly [unknown, number]> = [[value, 1]];
+  let nodes = 0;
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    nodes += 1;
+    if (nodes > MAX_TEXT_NODES) return false;
+    const [current, depth] = next;
+    if (typeof current !== 'object' || current === null) continue;
+    if (depth > MAX_TEXT_DEPTH) return false;
+    for (const inner of Array.isArray(current) ? current : Object.values(current)) {
+      pending.push([inner, depth + 1]);
+    }
+  }
+  return true;
+}
+
+/**
+ * The text form of a JSON value: numbers and booleans as written, structures as JSON. A
+ * structure nested deeper than 64 levels or holding more than 100 000 values is no text
+ * any field of ours carries: it reads as the empty text, like a missing value.
+ */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'object' && value !== null) {
+    if (!fitsTextLimits(value)) return '';
     try {
-      return JSON.stringify(value);
+      return JSON.stringify(value) ?? '';
     } catch {
-      return String(value);
+      return '';
     }
   }
   return String(value);

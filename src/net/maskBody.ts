@@ -14,15 +14,36 @@ const SECRET_KEYS = new Set([
 const MASK = '***';
 const MAX_LOGGED_CHARS = 1000;
 
-/** A copy of a body with the value of every secret key written as "***", at any depth. */
-export function maskValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskValue);
+/** Levels of a body the log writes out; what lies deeper is written as "***". */
+export const MAX_MASKED_DEPTH = 64;
+
+/** `within` holds the structures above `value`: one met again is a cycle, which JSON cannot write either. */
+function maskedCopy(value: unknown, within: Set<object>): unknown {
   if (typeof value !== 'object' || value === null) return value;
-  const masked: Record<string, unknown> = {};
-  for (const [key, inner] of Object.entries(value)) {
-    masked[key] = SECRET_KEYS.has(key.toLowerCase()) ? MASK : maskValue(inner);
+  // Nothing that deep can be read in a log line, and a secret could hide there.
+  if (within.size >= MAX_MASKED_DEPTH) return MASK;
+  if (within.has(value)) throw new TypeError('circular structure');
+  within.add(value);
+  try {
+    if (Array.isArray(value)) return value.map((item: unknown) => maskedCopy(item, within));
+    // Without a prototype, a "__proto__" key of the body is a key like any other.
+    const masked = Object.create(null) as Record<string, unknown>;
+    for (const [key, inner] of Object.entries(value)) {
+      masked[key] = SECRET_KEYS.has(key.toLowerCase()) ? MASK : maskedCopy(inner, within);
+    }
+    return masked;
+  } finally {
+    within.delete(value);
   }
-  return masked;
+}
+
+/**
+ * A copy of a body with the value of every secret key written as "***", at any depth
+ * up to 64 levels; a structure below that is written as "***" as a whole. Throws for a
+ * structure that contains itself.
+ */
+export function maskValue(value: unknown): unknown {
+  return maskedCopy(value, new Set());
 }
 
 /** Cuts a text to its first 1000 characters, followed by "...(" + full length + " chars)". */

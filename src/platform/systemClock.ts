@@ -1,7 +1,7 @@
+import { LongDelayClock } from './longDelayClock';
 import type { Clock, TimerHandle } from './ports';
 
-/** The real clock and chance of the running app (the phone and the browser). */
-export const systemClock: Clock = {
+const platformTimers: Clock = {
   now: () => Date.now(),
   setTimeout: (callback, ms) => setTimeout(callback, ms) as unknown as TimerHandle,
   clearTimeout: (handle) => {
@@ -13,3 +13,9 @@ export const systemClock: Clock = {
   },
   random: () => Math.random(),
 };
+
+/**
+ * The real clock and chance of the running app (the phone and the browser). Its timers keep
+ * delays longer than the platform's own timers do.
+ */
+export const systemClock: Clock = new LongDelayClock(platformTimers);

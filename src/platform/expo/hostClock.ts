@@ -1,10 +1,16 @@
 import type { HostSubscription, RiderHostModule } from '../../../modules/rider-host';
+import { MAX_TIMER_DELAY_MS } from '../maxTimerDelay';
 import type { Clock, TimerHandle } from '../ports';
 import { systemClock } from '../systemClock';
 
 interface HostTimer {
   callback: () => void;
+  /** Whether the host repeats the timer itself. */
   repeats: boolean;
+  /** Period of an interval the host does not repeat (its period is too long for it); 0 otherwise. */
+  periodMs: number;
+  /** What is left to wait once the host's current step ends. */
+  leftMs: number;
 }
 
 /**
@@ -13,7 +19,8 @@ interface HostTimer {
  * with no activity resumed React Native holds its own timers, and some makers pause the frame
  * callbacks they ride on, so the service's collect, upload, heartbeat and reconnect timers
  * must not depend on them. The time itself is the wall clock. One clock serves every run of
- * the service, so its ids never meet an older run's.
+ * the service, so its ids never meet an older run's. The host is never handed a delay longer
+ * than a platform timer keeps: a longer one is waited out in steps.
  */
 export class HostClock implements Clock {
   private readonly timers = new Map<number, HostTimer>();
@@ -54,9 +61,22 @@ export class HostClock implements Clock {
     this.subscription ??= this.native.addListener('onServiceTimer', ({ id }) => this.fire(id));
     const id = this.nextId;
     this.nextId += 1;
-    this.timers.set(id, { callback, repeats: periodMs > 0 });
-    this.native.scheduleTimer(id, delayMs, periodMs);
+    if (delayMs <= MAX_TIMER_DELAY_MS && periodMs <= MAX_TIMER_DELAY_MS) {
+      this.timers.set(id, { callback, repeats: periodMs > 0, periodMs: 0, leftMs: 0 });
+      this.native.scheduleTimer(id, delayMs, periodMs);
+    } else {
+      // The host's due times would overflow: such a wait goes to it in steps of one-shot timers.
+      const timer: HostTimer = { callback, repeats: false, periodMs, leftMs: 0 };
+      this.timers.set(id, timer);
+      this.step(id, timer, delayMs);
+    }
     return id;
+  }
+
+  private step(id: number, timer: HostTimer, waitMs: number): void {
+    const stepMs = Math.min(waitMs, MAX_TIMER_DELAY_MS);
+    timer.leftMs = waitMs - stepMs;
+    this.native.scheduleTimer(id, stepMs, 0);
   }
 
   private fire(id: number): void {
@@ -67,7 +87,12 @@ export class HostClock implements Clock {
       this.native.cancelTimer(id);
       return;
     }
-    if (!timer.repeats) this.timers.delete(id);
+    if (timer.leftMs > 0) {
+      this.step(id, timer, timer.leftMs);
+      return;
+    }
+    if (timer.periodMs > 0) this.step(id, timer, timer.periodMs);
+    else if (!timer.repeats) this.timers.delete(id);
     timer.callback();
   }
 }

@@ -1,3 +1,4 @@
+import { MAX_TIMER_DELAY_MS } from '../maxTimerDelay';
 import type { Clock, TimerHandle } from '../ports';
 
 interface Timer {
@@ -20,7 +21,9 @@ async function settle(): Promise<void> {
 /**
  * A clock that only moves when a test advances it. `advance` fires due timers in
  * time order and lets pending promises settle between them, so hours of timers
- * run in milliseconds of test time. `random` is a seeded generator.
+ * run in milliseconds of test time. `random` is a seeded generator. Like the
+ * platforms' timers, it takes a delay beyond the longest they keep as 1 ms, so a
+ * test sees what such a delay would do on the phone.
  */
 export class VirtualClock implements Clock {
   private current: number;
@@ -49,7 +52,7 @@ export class VirtualClock implements Clock {
   }
 
   setInterval(callback: () => void, ms: number): TimerHandle {
-    return this.add(callback, ms, Math.max(1, ms));
+    return this.add(callback, ms, ms > MAX_TIMER_DELAY_MS ? 1 : Math.max(1, ms));
   }
 
   clearInterval(handle: TimerHandle | undefined): void {
@@ -106,7 +109,8 @@ export class VirtualClock implements Clock {
 
   private add(callback: () => void, ms: number, period: number | undefined): TimerHandle {
     const id = this.nextId++;
-    const delay = Number.isFinite(ms) && ms > 0 ? ms : 0;
+    // As the platforms' timers do: a delay longer than they keep comes due at once.
+    const delay = Number.isFinite(ms) && ms > 0 ? (ms > MAX_TIMER_DELAY_MS ? 1 : ms) : 0;
     this.timers.set(id, { id, due: this.current + delay, callback, period, seq: this.seq++ });
     return id;
   }

@@ -1,3 +1,4 @@
+import { MAX_TIMER_DELAY_MS } from '../maxTimerDelay';
 import type { Clock, TimerHandle } from '../ports';
 import { systemClock } from '../systemClock';
 
@@ -8,6 +9,8 @@ interface Timer {
   period: number | undefined;
   /** The real timer that fires this one. */
   real: TimerHandle;
+  /** Set when `real` ends before the timer is due: a real timer keeps no longer delay. */
+  partial: boolean;
 }
 
 /**
@@ -79,19 +82,31 @@ export class WebClock implements Clock {
   private add(callback: () => void, ms: number, period: number | undefined): TimerHandle {
     const handle = this.nextId;
     this.nextId += 1;
-    const timer: Timer = { due: this.now() + Math.max(0, finite(ms)), callback, period, real: 0 };
+    const timer: Timer = {
+      due: this.now() + Math.max(0, finite(ms)),
+      callback,
+      period,
+      real: 0,
+      partial: false,
+    };
     this.timers.set(handle, timer);
     this.arm(handle, timer);
     return handle;
   }
 
   private arm(handle: TimerHandle, timer: Timer): void {
-    timer.real = this.base.setTimeout(() => this.fire(handle), Math.max(0, timer.due - this.now()));
+    const delay = Math.max(0, timer.due - this.now());
+    timer.partial = delay > MAX_TIMER_DELAY_MS;
+    timer.real = this.base.setTimeout(() => this.fire(handle), Math.min(delay, MAX_TIMER_DELAY_MS));
   }
 
   private fire(handle: TimerHandle): void {
     const timer = this.timers.get(handle);
     if (timer === undefined) return;
+    if (timer.partial) {
+      this.arm(handle, timer);
+      return;
+    }
     if (timer.period === undefined) {
       this.timers.delete(handle);
     } else {

@@ -65,5 +65,5 @@ export async function loadColdStartConfig(
   }
   const source = storedConfig(await preferences.get(STORED_CONFIG_KEY), log);
   const token = await storedToken(stores.secure, preferences);
-  return readServiceConfig({ ...source, token });
+  return readServiceConfig({ ...source, token }, (line) => log(line, 'warning'));
 }

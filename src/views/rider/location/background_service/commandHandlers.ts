@@ -57,17 +57,18 @@ export async function connectPush(deps: CommandDeps, params?: PushParams): Promi
 
 function handlers(deps: CommandDeps): Record<ServiceCommand, ChannelHandler> {
   const { engines, log } = deps;
+  const warn = (line: string) => log(line, 'warning');
   return {
     'loc.start': async (args) => {
       log('msg start');
       if (!hasArguments(args)) return;
       // Reusing the engine applies the configuration; applying it once more after the wait
       // could put it back over a newer "loc.config" that arrived meanwhile.
-      await engines.createOrReuse(readServiceConfig(args));
+      await engines.createOrReuse(readServiceConfig(args, warn));
     },
     'loc.config': async (args) => {
       if (!hasArguments(args)) return;
-      const config = readServiceConfig(args);
+      const config = readServiceConfig(args, warn);
       const engine = engines.current;
       if (engine === undefined) {
         await engines.createOrReuse(config);
