@@ -63,6 +63,15 @@ function mayHoldSecret(text: string): boolean {
   return SECRET_KEY_NAME.test(text) || UNICODE_ESCAPE.test(text);
 }
 
+/** The body as JSON without masking; undefined for one that JSON cannot write as it is (too deep, a cycle). */
+function plainJson(body: unknown): string | undefined {
+  try {
+    return JSON.stringify(body);
+  } catch {
+    return undefined;
+  }
+}
+
 function bodyText(body: unknown): string {
   // A body already written as JSON text is masked like an object, so no secret slips through.
   if (typeof body === 'string') {
@@ -73,9 +82,9 @@ function bodyText(body: unknown): string {
       return body;
     }
   }
+  const plain = plainJson(body);
+  if (plain !== undefined && !mayHoldSecret(plain)) return plain;
   try {
-    const plain = JSON.stringify(body);
-    if (plain !== undefined && !mayHoldSecret(plain)) return plain;
     return JSON.stringify(maskValue(body)) ?? String(body);
   } catch {
     return String(body);
