@@ -384,7 +384,6 @@ export class PointUploader {
   private async tick(): Promise<void> {
     if (this.tookNextTick) {
       this.tookNextTick = false;
-      this.engine.log('upload tick (sent with the heartbeat)');
       return;
     }
     if (this.engine.queue.length === 0) {
