@@ -14,7 +14,7 @@ import { MemoryIntents } from '../src/platform/memory/memoryIntents';
 import { MemoryPreferenceStore } from '../src/platform/memory/memoryPreferenceStore';
 import { MemorySecureStore } from '../src/platform/memory/memorySecureStore';
 import { MemoryServiceHost } from '../src/platform/memory/memoryServiceHost';
-import type { GeoFix, SocketLike } from '../src/platform/ports';
+import type { Clock, GeoFix, SocketLike, WebSocketFactory } from '../src/platform/ports';
 import { riderWorkerEntry } from '../src/views/rider/location/background_service/riderWorkerEntry';
 import { PhoneNetwork } from '../devserver/shift/phoneNetwork';
 import { shiftClock } from '../devserver/shift/shiftClock';
@@ -26,7 +26,9 @@ import { BENCH_START, fullGc } from './benchKit';
  * 14 s from the position stream, uploads every 60 s and the push heartbeat every 30 s,
  * all in virtual time, against the floor of the same points written to the box and
  * uploaded, and the same heartbeats sent, directly. The server answers from a process of
- * its own, so the processor time measured (process.cpuUsage) is the phone's alone.
+ * its own, so the processor time measured (process.cpuUsage) is the phone's alone. Then what
+ * keeping the processor awake for an online rider costs: an hour with no order, whose timers
+ * should wake it hardly more often than the push heartbeat needs, and an hour with an order.
  */
 
 const HOUR_MS = 3_600_000;
@@ -35,6 +37,8 @@ const UPLOAD_S = 60;
 const HEARTBEAT_S = 30;
 const ROUNDS = 11;
 const GOAL = 1.5;
+/** An online hour with no order may wake the processor this much more often than its heartbeats need. */
+const IDLE_GOAL = 1.1;
 const ORDER = 'DZ202601050001';
 const STORE = 'S1001';
 
@@ -288,6 +292,173 @@ async function floor(port: number, samples: boolean): Promise<HourFigures> {
   return figures;
 }
 
+/** The phone's wake-ups: each distinct moment at which a timer of the service ran. */
+function wakeUpCounter(clock: VirtualClock): { clock: Clock; wakeUps(): number } {
+  const moments = new Set<number>();
+  const counted = (callback: () => void) => () => {
+    moments.add(clock.now());
+    callback();
+  };
+  return {
+    clock: {
+      now: () => clock.now(),
+      random: () => clock.random(),
+      setTimeout: (callback, ms) => clock.setTimeout(counted(callback), ms),
+      clearTimeout: (handle) => clock.clearTimeout(handle),
+      setInterval: (callback, ms) => clock.setInterval(counted(callback), ms),
+      clearInterval: (handle) => clock.clearInterval(handle),
+    },
+    wakeUps: () => moments.size,
+  };
+}
+
+/** The sockets of the service, counting the heartbeats it sends. */
+function heartbeatCounter(sockets: WebSocketFactory): { sockets: WebSocketFactory; sent: number } {
+  const counter = {
+    sent: 0,
+    sockets: {
+      connect: (url: string) => {
+        const socket = sockets.connect(url);
+        const send = socket.send.bind(socket);
+        socket.send = (data) => {
+          if (data.includes('client2Ping')) counter.sent += 1;
+          send(data);
+        };
+        return socket;
+      },
+    },
+  };
+  return counter;
+}
+
+interface OnlineHourFigures {
+  cpuMs: number;
+  /** Distinct moments the processor had to run a timer of the service. */
+  wakeUps: number;
+  timersFired: number;
+  heartbeats: number;
+  wakeLock: unknown[];
+}
+
+/**
+ * One hour of an online rider's service, started from its stores as after a reboot: with no
+ * order (only the push connection has work), or with one order tracked all hour.
+ */
+async function onlineHour(port: number, withOrder: boolean): Promise<OnlineHourFigures> {
+  const clock = shiftClock(BENCH_START - COLLECT_S * 500, 1);
+  const counter = wakeUpCounter(clock);
+  const net = new PhoneNetwork(() => clock.now());
+  const preferences = new MemoryPreferenceStore();
+  const secure = new MemorySecureStore();
+  const geolocation = new MemoryGeolocation();
+  const intents = new MemoryIntents();
+  const heartbeats = heartbeatCounter(net.socketsFor(1));
+  const prefs = await preferences.open();
+  await prefs.set('riderOnline', true);
+  await prefs.set(
+    'rider.location.config',
+    JSON.stringify({
+      baseUrl: `http://127.0.0.1:${port}`,
+      storeSysCode: STORE,
+      storeAreaCode: 'm',
+      waimaiType: 'e',
+      salesNos: withOrder ? [ORDER] : [],
+      active: withOrder,
+      collectIntervalSeconds: COLLECT_S,
+      uploadIntervalSeconds: UPLOAD_S,
+      pointKeepHours: 2,
+    }),
+  );
+  await prefs.set('lumo_ws_url', `ws://127.0.0.1:${port}/ws/push`);
+  await prefs.set('storeSysCode', STORE);
+  await prefs.set('wsClientId', 'rider-1a2b3c');
+  await secure.set('accessToken', 'T1');
+  const host = new MemoryServiceHost({
+    entry: () => riderWorkerEntry,
+    createPlatform: () => ({
+      clock: counter.clock,
+      preferences,
+      secure,
+      boxes: new MemoryBoxStore(),
+      http: net.httpFor(() => true),
+      sockets: heartbeats.sockets,
+      geolocation,
+      device: new MemoryDevice(),
+      intents,
+      settings: readBuildSettings({}, `http://127.0.0.1:${port}`),
+      console: silent,
+    }),
+    console: silent,
+  });
+  await host.configure({ notificationTitle: '凌图骑手运行中', notificationText: '正在为配送订单上报位置' });
+  await host.start();
+  await clock.runUntil(BENCH_START, async () => {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    await net.whenIdle();
+  });
+  if (net.openSockets() !== 1) throw new Error('the service did not connect its push channel');
+  fullGc();
+  const wakeUpsBefore = counter.wakeUps();
+  const firedBefore = clock.fired;
+  const heartbeatsBefore = heartbeats.sent;
+  const started = process.cpuUsage();
+  let fix = 0;
+  if (withOrder) geolocation.emitFix(fixOf(fix));
+  await runHour(clock, net, () => {
+    if (!withOrder) return;
+    fix += 1;
+    geolocation.emitFix(fixOf(fix));
+  });
+  const figures: OnlineHourFigures = {
+    cpuMs: cpuMs(started),
+    wakeUps: counter.wakeUps() - wakeUpsBefore,
+    timersFired: clock.fired - firedBefore,
+    heartbeats: heartbeats.sent - heartbeatsBefore,
+    wakeLock: intents.broadcasts.map((broadcast) => broadcast.extras.enable),
+  };
+  host.kill();
+  return figures;
+}
+
+/**
+ * The processor kept awake for an online rider, priced: an hour with no order against the
+ * push heartbeat's own minimum of wake-ups, and an hour with an order beside it.
+ */
+async function measureOnline(port: number): Promise<void> {
+  const idle: OnlineHourFigures[] = [];
+  const busy: OnlineHourFigures[] = [];
+  for (let round = 0; round < ROUNDS + 2; round += 1) {
+    const a = await onlineHour(port, false);
+    const b = await onlineHour(port, true);
+    if (round < 2) continue;
+    idle.push(a);
+    busy.push(b);
+  }
+  const minimum = 3600 / HEARTBEAT_S;
+  for (const [name, runs] of [
+    ['online hour, no order', idle],
+    ['online hour, one order tracked', busy],
+  ] as const) {
+    const first = runs[0];
+    if (first === undefined) return;
+    console.log(
+      `   ${name.padEnd(34)} cpu ${median(runs.map((r) => r.cpuMs)).toFixed(1)} ms   wake-ups ${first.wakeUps} (timers fired ${first.timersFired})   heartbeats sent ${first.heartbeats}   wake lock ${JSON.stringify(first.wakeLock)}`,
+    );
+  }
+  const idleFirst = idle[0];
+  if (idleFirst === undefined) return;
+  for (const [name, count] of [
+    ['no-order wake-ups per hour', idleFirst.wakeUps],
+    ['no-order timers fired per hour', idleFirst.timersFired],
+  ] as const) {
+    const ratio = count / minimum;
+    const verdict = ratio <= IDLE_GOAL ? `ok (goal <= ${IDLE_GOAL})` : `OVER goal ${IDLE_GOAL}`;
+    console.log(
+      `   ${name.padEnd(34)} ${count} against the heartbeats' minimum ${minimum}: ratio ${ratio.toFixed(2)}  ${verdict}`,
+    );
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
@@ -333,6 +504,7 @@ export async function run(): Promise<void> {
     // In the last second before a fix it finds the stream quiet for 13 s and samples a point of its own,
     // which the floor then writes and uploads too.
     await measure('collect tick 1 s before each fix', port, 1000, true);
+    await measureOnline(port);
   } finally {
     child.kill();
   }
