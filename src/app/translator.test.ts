@@ -29,9 +29,9 @@ const keepAliveKeys = [
 ];
 
 describe('translation tables', () => {
-  it('hold 207 keys in Chinese and the same keys but the 19 keep-alive ones in English', () => {
-    expect(Object.keys(zh)).toHaveLength(207);
-    expect(Object.keys(en)).toHaveLength(188);
+  it('hold 208 keys in Chinese and the same keys but the 19 keep-alive ones in English', () => {
+    expect(Object.keys(zh)).toHaveLength(208);
+    expect(Object.keys(en)).toHaveLength(189);
     const missingInEnglish = Object.keys(zh).filter((key) => !(key in en));
     expect(missingInEnglish.sort()).toEqual([...keepAliveKeys].sort());
     expect(Object.keys(en).filter((key) => !(key in zh))).toEqual([]);
