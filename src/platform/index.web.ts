@@ -35,7 +35,7 @@ import { HeldClock } from './web/heldClock';
 import { holdPageTimers } from './web/holdPageTimers';
 import { gatedFiles, gatedHttpFactory, gatedSocketFactory } from './web/networkGates';
 import { showScreenOffCover } from './web/screenOffCover';
-import { servicePhoneUnderPower } from './web/servicePower';
+import { servicePhoneUnderPower } from './web/servicePhoneUnderPower';
 import { screensGeolocation } from './web/screensGeolocation';
 import { SimulatedDevice } from './web/simulatedDevice';
 import { SimulatedNetwork } from './web/simulatedNetwork';

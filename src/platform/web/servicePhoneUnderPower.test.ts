@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../memory/memoryPlatform';
 import { readBuildSettings } from '../readBuildSettings';
 import { MemoryWebSocketFactory } from '../memory/memorySockets';
-import { servicePhoneUnderPower } from './servicePower';
+import { servicePhoneUnderPower } from './servicePhoneUnderPower';
 import { SimulatedDevice } from './simulatedDevice';
 import { PUSH_WAKE_MS, SimulatedPower } from './simulatedPower';
 import { SimulatedScreen } from './simulatedScreen';
