@@ -1,13 +1,13 @@
+import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../../app/buildTheme';
 import type { StatusAction, TrackingState } from '../../../location/trackingState';
 import { statusActionOf } from '../../../location/trackingState';
 import type { BackGesture } from '../../../platform/ports';
-import { AppDialog } from '../common/AppDialog';
-import { useSyncExternalStore } from 'react';
 import { powerStatusProvider } from '../../../power/powerProviders';
 import { useObject } from '../../hooks';
+import { AppDialog } from '../common/AppDialog';
 import { pushDelayLine, sheetLines } from './sheetLines';
 
 interface Props {
