@@ -14,7 +14,7 @@ import { MemoryIntents } from '../src/platform/memory/memoryIntents';
 import { MemoryPreferenceStore } from '../src/platform/memory/memoryPreferenceStore';
 import { MemorySecureStore } from '../src/platform/memory/memorySecureStore';
 import { MemoryServiceHost } from '../src/platform/memory/memoryServiceHost';
-import type { GeoFix, SocketLike } from '../src/platform/ports';
+import type { Clock, GeoFix, SocketLike } from '../src/platform/ports';
 import { riderWorkerEntry } from '../src/views/rider/location/background_service/riderWorkerEntry';
 import { PhoneNetwork } from '../devserver/shift/phoneNetwork';
 import { shiftClock } from '../devserver/shift/shiftClock';
@@ -27,7 +27,9 @@ import { radioBursts } from './radioBursts';
  * 14 s from the position stream, uploads every 60 s and the push heartbeat every 30 s,
  * all in virtual time, against the floor of the same points written to the box and
  * uploaded, and the same heartbeats sent, directly. The server answers from a process of
- * its own, so the processor time measured (process.cpuUsage) is the phone's alone.
+ * its own, so the processor time measured (process.cpuUsage) is the phone's alone. Then what
+ * keeping the processor awake for an online rider costs: an hour with no order, whose timers
+ * should wake it hardly more often than the push heartbeat needs, and an hour with an order.
  */
 
 const HOUR_MS = 3_600_000;
@@ -39,6 +41,8 @@ const ROUNDS = 11;
 const PICKUP_AFTER_MS = 17_000;
 const GOAL = 1.5;
 const RADIO_GOAL = 1.05;
+/** An online hour with no order may wake the processor this much more often than its heartbeats need. */
+const IDLE_GOAL = 1.1;
 const ORDER = 'DZ202601050001';
 const STORE = 'S1001';
 
@@ -100,6 +104,30 @@ interface HourFigures {
   heartbeats: number;
   /** The longest a point waited in the queue before the upload that carried it went out. */
   longestWaitMs: number;
+  /** Distinct moments the processor had to run a timer of the service, when counted. */
+  moments?: number;
+  /** What the service asked of the wake lock, in order. */
+  wakeLock: unknown[];
+}
+
+/** The phone's wake-ups: each distinct moment at which a timer of the service ran. */
+function wakeUpCounter(clock: VirtualClock): { clock: Clock; wakeUps(): number } {
+  const moments = new Set<number>();
+  const counted = (callback: () => void) => () => {
+    moments.add(clock.now());
+    callback();
+  };
+  return {
+    clock: {
+      now: () => clock.now(),
+      random: () => clock.random(),
+      setTimeout: (callback, ms) => clock.setTimeout(counted(callback), ms),
+      clearTimeout: (handle) => clock.clearTimeout(handle),
+      setInterval: (callback, ms) => clock.setInterval(counted(callback), ms),
+      clearInterval: (handle) => clock.clearInterval(handle),
+    },
+    wakeUps: () => moments.size,
+  };
 }
 
 /** What the network saw of the hour from `from` on: radio bursts, heartbeats, the longest a point waited. */
@@ -153,9 +181,16 @@ async function runHour(
  * stream's first fix (so its collect timer ticks that long before each fix). Without an
  * order, the rider waits online for the whole hour.
  */
-async function ours(port: number, leadMs: number, withOrder = true): Promise<HourFigures> {
+async function ours(
+  port: number,
+  leadMs: number,
+  withOrder = true,
+  countMoments = false,
+): Promise<HourFigures> {
   const pickUpAt = BENCH_START - leadMs;
   const clock = shiftClock(pickUpAt - PICKUP_AFTER_MS, 1);
+  const counter = countMoments ? wakeUpCounter(clock) : undefined;
+  const intents = new MemoryIntents();
   const net = new PhoneNetwork(() => clock.now());
   const preferences = new MemoryPreferenceStore();
   const secure = new MemorySecureStore();
@@ -181,7 +216,7 @@ async function ours(port: number, leadMs: number, withOrder = true): Promise<Hou
   const host = new MemoryServiceHost({
     entry: () => riderWorkerEntry,
     createPlatform: () => ({
-      clock,
+      clock: counter?.clock ?? clock,
       preferences,
       secure,
       boxes: new MemoryBoxStore(),
@@ -189,7 +224,7 @@ async function ours(port: number, leadMs: number, withOrder = true): Promise<Hou
       sockets: net.socketsFor(1),
       geolocation,
       device: new MemoryDevice(),
-      intents: new MemoryIntents(),
+      intents,
       settings: readBuildSettings({}, `http://127.0.0.1:${port}`),
       console: silent,
     }),
@@ -210,6 +245,7 @@ async function ours(port: number, leadMs: number, withOrder = true): Promise<Hou
   fullGc();
   const from = clock.now();
   const firedBefore = clock.fired;
+  const momentsBefore = counter?.wakeUps() ?? 0;
   const bytesBefore = { ...net.bytesSent };
   const uploadsBefore = net.requests.length;
   const started = process.cpuUsage();
@@ -227,6 +263,8 @@ async function ours(port: number, leadMs: number, withOrder = true): Promise<Hou
     requestBytes: net.bytesSent.requests - bytesBefore.requests,
     frameBytes: net.bytesSent.frames - bytesBefore.frames,
     ...networkFigures(net, from),
+    ...(counter === undefined ? {} : { moments: counter.wakeUps() - momentsBefore }),
+    wakeLock: intents.broadcasts.map((broadcast) => broadcast.extras.enable),
   };
   host.kill();
   return figures;
@@ -321,6 +359,7 @@ async function floor(port: number, samples: boolean): Promise<HourFigures> {
     requestBytes: net.bytesSent.requests - bytesBefore.requests,
     frameBytes: net.bytesSent.frames - bytesBefore.frames,
     ...networkFigures(net, from),
+    wakeLock: [],
   };
   socket.close();
   return figures;
@@ -373,24 +412,44 @@ function printRadio(o: HourFigures, f: HourFigures): void {
   );
 }
 
-/** The rider online for an hour with no order: only the push heartbeat may wake the phone and its radio. */
-async function measureWaiting(port: number): Promise<void> {
-  const runs: HourFigures[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) runs.push(await ours(port, 0, false));
-  const o = runs[0];
-  if (o === undefined) return;
-  const heartbeats = 3600 / HEARTBEAT_S;
-  const wakeRatio = o.wakeUps / heartbeats;
-  const burstRatio = o.bursts / o.heartbeats;
-  console.log(
-    `   online, no order, one hour        ours ${median(runs.map((r) => r.cpuMs)).toFixed(1)} ms cpu   uploads ${o.uploads}   heartbeats ${o.frameBytes} B`,
-  );
-  console.log(
-    `   timer wake-ups per hour           ours ${o.wakeUps}   the heartbeats' minimum ${heartbeats}   ratio ${wakeRatio.toFixed(2)}`,
-  );
-  console.log(
-    `   radio bursts per hour             ours ${o.bursts} for ${o.heartbeats} heartbeats, ratio ${burstRatio.toFixed(2)}  ${burstRatio <= RADIO_GOAL ? `ok (goal <= ${RADIO_GOAL})` : `OVER goal ${RADIO_GOAL}`}`,
-  );
+/**
+ * The processor kept awake for an online rider, priced: an hour with no order against the
+ * push heartbeat's own minimum of wake-ups, and an hour with an order beside it.
+ */
+async function measureOnline(port: number): Promise<void> {
+  const idle: HourFigures[] = [];
+  const busy: HourFigures[] = [];
+  for (let round = 0; round < ROUNDS + 2; round += 1) {
+    const a = await ours(port, 0, false, true);
+    const b = await ours(port, (COLLECT_S * 1000) / 2, true, true);
+    if (round < 2) continue;
+    idle.push(a);
+    busy.push(b);
+  }
+  const minimum = 3600 / HEARTBEAT_S;
+  for (const [name, runs] of [
+    ['online hour, no order', idle],
+    ['online hour, one order tracked', busy],
+  ] as const) {
+    const first = runs[0];
+    if (first === undefined) return;
+    console.log(
+      `   ${name.padEnd(34)} cpu ${median(runs.map((r) => r.cpuMs)).toFixed(1)} ms   wake-ups ${first.moments ?? 0} (timers fired ${first.wakeUps})   heartbeats ${first.heartbeats}   radio bursts ${first.bursts}   uploads ${first.uploads} = ${first.requestBytes} B, heartbeats ${first.frameBytes} B   wake lock ${JSON.stringify(first.wakeLock)}`,
+    );
+  }
+  const idleFirst = idle[0];
+  if (idleFirst === undefined) return;
+  for (const [name, count, goal] of [
+    ['no-order wake-ups per hour', idleFirst.moments ?? 0, IDLE_GOAL],
+    ['no-order timers fired per hour', idleFirst.wakeUps, IDLE_GOAL],
+    ['no-order radio bursts per hour', idleFirst.bursts, RADIO_GOAL],
+  ] as const) {
+    const ratio = count / minimum;
+    const verdict = ratio <= goal ? `ok (goal <= ${goal})` : `OVER goal ${goal}`;
+    console.log(
+      `   ${name.padEnd(34)} ${count} against the heartbeats' minimum ${minimum}: ratio ${ratio.toFixed(2)}  ${verdict}`,
+    );
+  }
 }
 
 export async function run(): Promise<void> {
@@ -401,7 +460,7 @@ export async function run(): Promise<void> {
     // In the last second before a fix it finds the stream quiet for 13 s and samples a point of its own,
     // which the floor then writes and uploads too.
     await measure('collect tick 1 s before each fix', port, 1000, true);
-    await measureWaiting(port);
+    await measureOnline(port);
   } finally {
     child.kill();
   }

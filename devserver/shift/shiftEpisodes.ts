@@ -22,7 +22,7 @@ export async function openShift(rider: ShiftRider): Promise<void> {
   await phone.pass(5000);
   rider.expect(phone.serviceHost.running, 'the service runs after the orders screen opened');
   rider.expectStatus(['paused'], 'grey with no order');
-  rider.expect(!phone.wakeLockHeld(), 'no wake lock without an order');
+  rider.expect(phone.wakeLockHeld(), 'the wake lock held while online, without an order');
 }
 
 export async function runEpisode(kind: EpisodeKind, rider: ShiftRider): Promise<void> {
@@ -57,7 +57,7 @@ async function forgotten(rider: ShiftRider): Promise<void> {
   await rider.minutes(MAX_ORDER_MINUTES + 2, false);
   const timeout = `订单 ${orderId} 超过 ${MAX_ORDER_MINUTES} 分钟未完结，已暂停为其上报定位，请核实订单状态`;
   rider.expect(rider.toastsSince(added).includes(timeout), `notice of the forgotten order ${orderId}`);
-  rider.expect(!phone.wakeLockHeld(), 'no wake lock once the only order timed out');
+  rider.expect(phone.wakeLockHeld(), 'the wake lock still held once the only order timed out');
   rider.expectIdle('grey once the only order timed out');
   const collected = phone.ledger.newPoints().filter((p) => p.at > rider.now - MINUTE).length;
   rider.expect(collected === 0, `no points once the only order timed out (${collected})`);
@@ -359,7 +359,7 @@ export async function closeShift(rider: ShiftRider): Promise<void> {
   await rider.resume();
   await rider.minutes(3, false);
   rider.expectStatus(['paused'], 'grey at the end with no order');
-  rider.expect(!phone.wakeLockHeld(), 'no wake lock at the end with no order');
+  rider.expect(phone.wakeLockHeld(), 'the wake lock held at the end with no order, until sign-out');
   rider.pause();
   await rider.minutes(1, false);
   const screens = rider.screens;

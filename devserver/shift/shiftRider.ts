@@ -418,15 +418,13 @@ export class ShiftRider {
     this.expect(status !== undefined && allowed.includes(status), `${what}: status ${status ?? 'none'}`);
   }
 
-  /** The lock follows what the screens last decided: held while the service runs and orders are reported. */
+  /** The lock is held while the service runs for an online rider, with or without orders: push must be heard. */
   private async checkWakeLock(): Promise<void> {
     const prefs = await this.phone.preferences.open();
     const online = (await prefs.get('riderOnline')) === true;
-    const stored = await prefs.get('rider.location.config');
-    const active = typeof stored === 'string' && (JSON.parse(stored) as { active?: unknown }).active === true;
-    const expected = this.phone.serviceHost.running && online && active;
+    const expected = this.phone.serviceHost.running && online;
     const held = this.phone.wakeLockHeld();
-    this.expect(held === expected, `wake lock ${held} while reporting is ${expected}`);
+    this.expect(held === expected, `wake lock ${held} while online in a running service is ${expected}`);
   }
 
   /** Every order the server holds waiting for pick-up shows in the pending list of a phone in the foreground. */
@@ -528,7 +526,7 @@ export class ShiftRider {
         ] as TrackingStatus[],
         `${what} with every order past the per-order limit`,
       );
-      this.expect(!this.phone.wakeLockHeld(), `${what}: no wake lock once every order timed out`);
+      this.expect(this.phone.wakeLockHeld(), `${what}: wake lock still held once every order timed out`);
       return;
     }
     const allowed: TrackingStatus[] = [

@@ -15,7 +15,10 @@
  * ahead of the real one by what `clock.advance(ms)` added; `setScreenOff(true)` locks the phone
  * and puts the app in the background (`screen.off`; see `web/simulatedScreen.ts`): the screens'
  * timers and animation frames stop, their positions too, and only the service's clock and
- * position source go on; `network.setOnline(false)` cuts
+ * position source go on, while the processor is awake: on battery (`setCharging(false)`, the
+ * default) and with no wake lock it sleeps, and in Doze (`forceIdle()`) without the battery
+ * exemption the lock is ignored and the network cut (`power`; see `web/simulatedPower.ts`);
+ * `network.setOnline(false)` cuts
  * the app off; `motion` moves the phone (`playRoute(points, speedMps)`, `hold(place?)`,
  * `wander(from?)`); `simulated.battery` is its battery level. The device panel, a handle at
  * the right edge of the page that the app's top hands in, works all of these by hand.
@@ -32,9 +35,11 @@ import { HeldClock } from './web/heldClock';
 import { holdPageTimers } from './web/holdPageTimers';
 import { gatedFiles, gatedHttpFactory, gatedSocketFactory } from './web/networkGates';
 import { showScreenOffCover } from './web/screenOffCover';
+import { servicePhoneUnderPower } from './web/servicePhoneUnderPower';
 import { screensGeolocation } from './web/screensGeolocation';
 import { SimulatedDevice } from './web/simulatedDevice';
 import { SimulatedNetwork } from './web/simulatedNetwork';
+import { SimulatedPower } from './web/simulatedPower';
 import { SimulatedScreen } from './web/simulatedScreen';
 import { SimulatedVoice } from './web/simulatedVoice';
 import { WebBackGesture } from './web/webBackGesture';
@@ -63,7 +68,6 @@ export function createPlatform(parts: PlatformParts): ScreensPlatform {
   const screensClock = new HeldClock(clock, screen);
   const network = new SimulatedNetwork(window);
   const voice = new SimulatedVoice();
-  const serviceDevice = new WebServiceDevice(hooks, voice.speak);
   const files = new WebFiles();
   const geolocation = new WebGeolocation(
     {
@@ -83,6 +87,13 @@ export function createPlatform(parts: PlatformParts): ScreensPlatform {
     },
     geolocation.state,
   );
+  const power = new SimulatedPower({
+    screen,
+    clock,
+    exempt: () => permissions.state.batteryExemption,
+    still: () => geolocation.motion.mode === 'fixed',
+  });
+  const serviceDevice = new WebServiceDevice(hooks, voice.speak, (held) => power.setWakeLock(held));
   // The simulated phone is a Redmi: MIUI's auto-start screen is there, its other vendor screens are not.
   const intents = new WebIntents({
     hooks,
@@ -113,6 +124,9 @@ export function createPlatform(parts: PlatformParts): ScreensPlatform {
     voice,
     screen,
     setScreenOff: (off: boolean) => screen.setOff(off),
+    power,
+    setCharging: (charging: boolean) => power.setCharging(charging),
+    forceIdle: () => power.forceIdle(),
   });
   let removeCover: (() => void) | undefined;
   screen.onChange((off) => {
@@ -140,10 +154,13 @@ export function createPlatform(parts: PlatformParts): ScreensPlatform {
   // axios loads with the first request, not with the app: the first screen needs none.
   const http = gatedHttpFactory({ create: (defaults) => webHttpFactory.create(defaults) }, network);
   const sockets = gatedSocketFactory(webSocketFactory, network);
+  const servicePhone = servicePhoneUnderPower(
+    { clock, http, sockets, geolocation, device, intents: phoneIntents, settings },
+    power,
+  );
   const service = new InProcessService({
     entry: parts.serviceEntry,
-    createPlatform: () =>
-      webServicePlatform({ clock, http, sockets, geolocation, device, intents: phoneIntents, settings }),
+    createPlatform: () => webServicePlatform(servicePhone),
     isAndroid: true,
     console: consoleLog,
     foreground: serviceDevice,
@@ -158,6 +175,8 @@ export function createPlatform(parts: PlatformParts): ScreensPlatform {
     vendorActivities: intents.activities,
     service,
     screen,
+    power,
+    serviceClock: servicePhone.clock,
     spokenAlerts: serviceDevice.spokenAlerts,
     voice,
     wakeLock: () => hooks.wakeLock === true,

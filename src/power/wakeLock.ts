@@ -3,7 +3,7 @@ import { sendWakeLock } from '../app/nativeChannels';
 import type { Intents } from '../platform/ports';
 
 /**
- * The background service's request to keep the processor awake while tracking is active;
+ * The background service's request to keep the processor awake while the rider is online;
  * the native host's receiver holds the lock. It remembers the last state asked for, so
  * repeating it sends nothing. The service keeps one for as long as it runs.
  */

@@ -145,6 +145,8 @@ export const en: Readonly<Record<string, string>> = {
   'rider.power.battery_action': 'Battery whitelist',
   'rider.power.background_action': 'Background running',
   'rider.power.battery_not_on': 'Battery optimization is on',
+  'rider.power.push_may_be_late':
+    'While the phone dozes its network is cut: new order alerts may only arrive when the screen comes on',
   'rider.power.notification_off': 'Notifications are off',
   'rider.power.rom_hint': 'Allow auto-start and background running in the phone settings',
   'rider.power.notification_action': 'Enable notifications',

@@ -136,6 +136,7 @@ export const zh: Readonly<Record<string, string>> = {
   'rider.power.battery_action': '电池白名单',
   'rider.power.background_action': '后台运行',
   'rider.power.battery_not_on': '未加入电池优化白名单',
+  'rider.power.push_may_be_late': '手机待机省电时会断开网络，新订单提醒可能延迟到亮屏后才收到',
   'rider.power.notification_off': '通知权限未开启',
   'rider.power.rom_hint': '请在手机设置中允许本应用自启动和后台运行',
   'rider.power.notification_action': '开启通知',

@@ -14,7 +14,12 @@ import { WebServiceDevice } from './webServiceDevice';
 function setup(entry: ServiceEntry = () => undefined) {
   const hooks = riderDeviceHooks({});
   const voice: string[] = [];
-  const device = new WebServiceDevice(hooks, (text) => voice.push(text));
+  const locks: boolean[] = [];
+  const device = new WebServiceDevice(
+    hooks,
+    (text) => voice.push(text),
+    (held) => locks.push(held),
+  );
   const intents = device.withReceivers(new WebIntents({ hooks, speak: device.speak }));
   const phone = createMemoryPlatform();
   const log = new RecordingLog();
@@ -27,7 +32,7 @@ function setup(entry: ServiceEntry = () => undefined) {
   });
   device.attach(service);
   service.configure({ title: '骑手定位服务', text: '正在记录配送轨迹' });
-  return { hooks, voice, intents, service, log, flush: () => phone.clock.flush() };
+  return { hooks, voice, locks, intents, service, log, flush: () => phone.clock.flush() };
 }
 
 describe('WebServiceDevice', () => {
@@ -48,7 +53,7 @@ describe('WebServiceDevice', () => {
   });
 
   it('holds the wake lock as the app’s broadcasts ask, and loses it with a killed service', async () => {
-    const { hooks, intents, service } = setup();
+    const { hooks, intents, service, locks } = setup();
     const log = new RecordingLog();
     await sendWakeLock(intents, true, log);
     expect(hooks.wakeLock).toBe(true);
@@ -63,6 +68,8 @@ describe('WebServiceDevice', () => {
     expect(hooks.broadcasts.filter((broadcast) => broadcast.action === WAKELOCK_ACTION)).toHaveLength(4);
     expect(hooks.broadcasts[1]).toMatchObject({ packageName: 'com.other.app' });
     expect(hooks.broadcasts[0]).toMatchObject({ packageName: APP_PACKAGE });
+    // The processor's sleep hears of every change, the killed service's included.
+    expect(locks).toEqual([true, false, true, false]);
   });
 
   it('records every spoken alert and speaks it', async () => {

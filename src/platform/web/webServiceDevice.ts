@@ -24,6 +24,8 @@ export class WebServiceDevice implements ForegroundListener {
   constructor(
     private readonly hooks: RiderDeviceHooks,
     private readonly speakAloud: (text: string) => void = speakInBrowser,
+    /** Hears every change of the lock: the processor's sleep depends on it. */
+    private readonly lockChanged: (held: boolean) => void = () => undefined,
   ) {
     hooks.notification = null;
     hooks.wakeLock = false;
@@ -40,7 +42,7 @@ export class WebServiceDevice implements ForegroundListener {
 
   ended(how: RunEnd): void {
     this.hooks.notification = null;
-    if (how === 'killed') this.hooks.wakeLock = false;
+    if (how === 'killed') this.setLock(false);
   }
 
   /** The alert receiver's voice: every text is recorded, then spoken where the browser can. */
@@ -56,10 +58,15 @@ export class WebServiceDevice implements ForegroundListener {
       sendBroadcast: async (action, packageName, extras) => {
         await intents.sendBroadcast(action, packageName, extras);
         if (action === WAKELOCK_ACTION && packageName === APP_PACKAGE) {
-          this.hooks.wakeLock = extras.enable === true;
+          this.setLock(extras.enable === true);
         }
       },
     };
+  }
+
+  private setLock(held: boolean): void {
+    this.hooks.wakeLock = held;
+    this.lockChanged(held);
   }
 
   /** Puts the service's host and the system's switches on the device. */

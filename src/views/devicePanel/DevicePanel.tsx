@@ -7,6 +7,7 @@ import { PhoneSection } from './PhoneSection';
 import { PowerSection } from './PowerSection';
 import { ServiceSection } from './ServiceSection';
 import { ShadeSection } from './ShadeSection';
+import { SleepSection } from './SleepSection';
 
 /** How often the open panel reads the phone again: the notification, the route and the clock move by themselves. */
 const REDRAW_MS = 500;
@@ -63,6 +64,7 @@ export function DevicePanel({
           <PowerSection {...parts} />
           <PhoneSection {...parts} />
           <ServiceSection {...parts} />
+          <SleepSection {...parts} />
         </ScrollView>
       </View>
     </View>

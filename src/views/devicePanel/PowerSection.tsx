@@ -59,6 +59,8 @@ export function PowerSection({ controls, changed }: PanelPartProps) {
           off="受限制"
           onChange={(exempt) => {
             permissions.state.batteryExemption = exempt;
+            // In Doze the exemption decides over the wake lock and the network.
+            controls.power.refresh();
             changed();
           }}
           testID="device.battery.exemption"

@@ -19,6 +19,8 @@ import { POWER_BANNER_STATUSES, powerBannerRows } from './powerBannerRows';
 interface RowLook {
   icon: IconName;
   text: string;
+  /** Why the setting matters, under the text. */
+  detail?: string;
   buttons: ReadonlyArray<{ label: string; action: PowerBannerAction; testID: string }>;
 }
 
@@ -26,6 +28,8 @@ const looks: Readonly<Record<PowerBannerRow, RowLook>> = {
   battery: {
     icon: 'battery-alert-variant-outline',
     text: 'rider.power.battery_not_on',
+    // Without the exemption, Doze cuts the push connection: the rider must know an order may come late.
+    detail: 'rider.power.push_may_be_late',
     buttons: [
       { label: 'rider.power.battery_action', action: 'battery', testID: 'power.banner.battery.action' },
     ],
@@ -89,7 +93,17 @@ export function PowerBanner({ t }: { t(key: string): string }) {
         return (
           <View key={row} style={styles.row} testID={`power.banner.${row}`}>
             <MaterialCommunityIcons name={look.icon} size={20} color={orange} />
-            <Text style={[styles.text, { color: theme.app.text.body }]}>{t(look.text)}</Text>
+            <View style={styles.texts}>
+              <Text style={[styles.text, { color: theme.app.text.body }]}>{t(look.text)}</Text>
+              {look.detail !== undefined ? (
+                <Text
+                  style={[styles.detail, { color: theme.app.text.body }]}
+                  testID={`power.banner.${row}.detail`}
+                >
+                  {t(look.detail)}
+                </Text>
+              ) : null}
+            </View>
             {look.buttons.map((button) => (
               <Button
                 key={button.action}
@@ -114,5 +128,7 @@ export function PowerBanner({ t }: { t(key: string): string }) {
 const styles = StyleSheet.create({
   banner: { backgroundColor: 'rgba(239, 108, 0, 0.08)', paddingVertical: 2 },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, minHeight: 44 },
-  text: { flex: 1, fontSize: 14, lineHeight: 20, marginLeft: 8 },
+  texts: { flex: 1, marginLeft: 8, paddingVertical: 4 },
+  text: { fontSize: 14, lineHeight: 20 },
+  detail: { fontSize: 12, lineHeight: 18 },
 });

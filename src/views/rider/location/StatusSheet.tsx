@@ -1,11 +1,14 @@
+import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../../app/buildTheme';
 import type { StatusAction, TrackingState } from '../../../location/trackingState';
 import { statusActionOf } from '../../../location/trackingState';
 import type { BackGesture } from '../../../platform/ports';
+import { powerStatusProvider } from '../../../power/powerProviders';
+import { useObject } from '../../hooks';
 import { AppDialog } from '../common/AppDialog';
-import { sheetLines } from './sheetLines';
+import { pushDelayLine, sheetLines } from './sheetLines';
 
 interface Props {
   /** The state when the light was tapped; undefined while the sheet is closed. */
@@ -20,7 +23,13 @@ interface Props {
 /** The details of the tracking status and its one corrective action. */
 export function StatusSheet({ state, onClose, onAction, back, t }: Props) {
   const theme = useTheme<AppTheme>();
+  const power = useObject(powerStatusProvider);
+  const powerState = useSyncExternalStore(
+    (listener) => power.subscribe(listener),
+    () => power.state,
+  );
   if (!state) return null;
+  const pushDelay = pushDelayLine(powerState.batteryExempt, t);
   const action = statusActionOf(state);
   const lines = sheetLines(state, t);
   const title = t('rider.location.status_title');
@@ -41,6 +50,15 @@ export function StatusSheet({ state, onClose, onAction, back, t }: Props) {
           {lines.lastFailure !== undefined ? (
             <Text variant="bodyMedium" style={styles.line} testID="location.sheet.last_failure">
               {lines.lastFailure}
+            </Text>
+          ) : null}
+          {pushDelay !== undefined ? (
+            <Text
+              variant="bodyMedium"
+              style={[styles.hint, { color: theme.app.status.warning }]}
+              testID="location.sheet.push_hint"
+            >
+              {pushDelay}
             </Text>
           ) : null}
           {state.backgroundDenied ? (

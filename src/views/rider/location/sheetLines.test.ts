@@ -3,7 +3,7 @@ import { zh } from '../../../app/translations/zh';
 import type { TrackingState } from '../../../location/trackingState';
 import { flushRefusalOf, initialTrackingState, statusActionOf } from '../../../location/trackingState';
 import { clockTime } from './clockTime';
-import { sheetLines } from './sheetLines';
+import { pushDelayLine, sheetLines } from './sheetLines';
 
 const t = (key: string) => zh[key] ?? key;
 const AT = Date.UTC(2026, 0, 5, 9, 30, 15);
@@ -53,5 +53,15 @@ describe('the status sheet', () => {
     ['paused', 3, undefined],
   ] as const)('offers for %s with %i points: %s', (status, queueLength, label) => {
     expect(statusActionOf({ ...initialTrackingState, status, queueLength })?.label).toBe(label);
+  });
+});
+
+describe('the status sheet on late pushes', () => {
+  it.each([
+    { exempt: false, line: '手机待机省电时会断开网络，新订单提醒可能延迟到亮屏后才收到' },
+    { exempt: true, line: undefined },
+    { exempt: undefined, line: undefined },
+  ])('with the battery exemption $exempt says $line', ({ exempt, line }) => {
+    expect(pushDelayLine(exempt, t)).toBe(line);
   });
 });

@@ -24,3 +24,15 @@ export function sheetLines(state: TrackingState, t: (key: string) => string): Sh
   }
   return lines;
 }
+
+/**
+ * The sheet's word on pushes: without the battery exemption, Doze cuts the network of a phone
+ * left still with its screen off, so a new order may only arrive when the screen comes on.
+ * Nothing while the exemption is there or not read yet.
+ */
+export function pushDelayLine(
+  batteryExempt: boolean | undefined,
+  t: (key: string) => string,
+): string | undefined {
+  return batteryExempt === false ? t('rider.power.push_may_be_late') : undefined;
+}

@@ -12,39 +12,32 @@ async function service(salesNos: string[]) {
   const harness = createHarness({ platform, config });
   await harness.engine.start();
   platform.preferences.data.set(STORED_CONFIG_KEY, storedConfigText(config));
-  const locks: boolean[] = [];
   const lines: string[] = [];
   const tracking = cancelledOrderTracking({
     engines: { current: harness.engine },
     preferences: platform.preferences,
-    switchWakeLock: async (enable) => {
-      locks.push(enable);
-    },
     log: (line) => lines.push(line),
   });
   const stored = () => JSON.parse(String(platform.preferences.data.get(STORED_CONFIG_KEY))) as unknown;
-  return { platform, harness, tracking, locks, lines, stored };
+  return { platform, harness, tracking, lines, stored };
 }
 
 describe('cancelledOrderTracking', () => {
-  it('stores the configuration without the cancelled order and lets the wake lock go with the last one', async () => {
-    const { harness, tracking, locks, stored } = await service(['A1', 'B2']);
+  it('stores the configuration without the cancelled order, inactive after the last one', async () => {
+    const { harness, tracking, stored } = await service(['A1', 'B2']);
     await tracking()?.cancelOrder('A1');
     expect(stored()).toMatchObject({ salesNos: ['B2'], active: true, storeSysCode: 'S001' });
-    expect(locks).toEqual([true]);
 
     await tracking()?.cancelOrder('B2');
     expect(stored()).toMatchObject({ salesNos: [], active: false });
     expect(stored()).not.toHaveProperty('token');
-    expect(locks).toEqual([true, false]);
     harness.engine.stop();
   });
 
-  it('leaves the stored configuration and the lock alone for an order it does not track', async () => {
-    const { harness, tracking, locks, stored } = await service(['A1']);
+  it('leaves the stored configuration alone for an order it does not track', async () => {
+    const { harness, tracking, stored } = await service(['A1']);
     await tracking()?.cancelOrder('Z9');
     expect(stored()).toMatchObject({ salesNos: ['A1'], active: true });
-    expect(locks).toEqual([]);
     harness.engine.stop();
   });
 
@@ -62,7 +55,6 @@ describe('cancelledOrderTracking', () => {
     const tracking = cancelledOrderTracking({
       engines: { current: undefined },
       preferences: platform.preferences,
-      switchWakeLock: () => Promise.resolve(),
       log: () => undefined,
     });
     expect(tracking()).toBeUndefined();

@@ -6,12 +6,10 @@ import { STORED_CONFIG_KEY } from './coldStartConfig';
 import type { EngineHolder } from './engineHolder';
 import type { ServiceLog } from './serviceLog';
 import { failureReason } from './serviceLog';
-import type { WakeLockSwitch } from './wakeLockSwitch';
 
 export interface CancelledOrderDeps {
   engines: Pick<EngineHolder, 'current'>;
   preferences: PreferenceStore;
-  switchWakeLock: WakeLockSwitch;
   log: ServiceLog;
 }
 
@@ -35,7 +33,7 @@ async function storeOrders(deps: CancelledOrderDeps, config: ServiceConfig): Pro
   }
 }
 
-/** The push handler's view of the service's engine: a cancellation also reaches the stored configuration and the wake lock. */
+/** The push handler's view of the service's engine: a cancellation also reaches the stored configuration. */
 export function cancelledOrderTracking(deps: CancelledOrderDeps): () => PushOrderTracking | undefined {
   return () => {
     const engine = deps.engines.current;
@@ -46,7 +44,6 @@ export function cancelledOrderTracking(deps: CancelledOrderDeps): () => PushOrde
       cancelOrder: async (orderId) => {
         if (!(await engine.cancelOrder(orderId))) return;
         await storeOrders(deps, engine.config);
-        await deps.switchWakeLock(engine.config.active);
       },
     };
   };

@@ -75,7 +75,6 @@ function handlers(deps: CommandDeps): Record<ServiceCommand, ChannelHandler> {
         return;
       }
       await engine.applyConfig(config);
-      await deps.switchWakeLock(engine.config.active);
     },
     'loc.flush': async () => {
       log('msg flush');

@@ -52,8 +52,6 @@ export class EngineHolder {
     }
     if (config !== undefined) {
       await engine.applyConfig(config);
-      // Applies overlap at their waits; the lock follows whichever configuration is in force now.
-      await this.deps.switchWakeLock(engine.config.active);
     }
     this.deps.log('worker reused');
   }
@@ -65,7 +63,9 @@ export class EngineHolder {
       const engine = deps.createEngine(config);
       await engine.start();
       this.engine = engine;
-      await deps.switchWakeLock(engine.config.active);
+      // Online from here to the stop, with or without an order: a sleeping processor would
+      // hold the push connection's heartbeat and reconnect timers, and a new order with them.
+      await deps.switchWakeLock(true);
       deps.log(`worker created active=${config.active} token=${config.token !== ''}`);
     } catch (error) {
       // The stores may say offline only because the screens' write of "riderOnline" failed:

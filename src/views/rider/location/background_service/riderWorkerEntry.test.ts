@@ -249,22 +249,16 @@ describe('riderWorkerEntry: commands', () => {
     expect(phone.wakeLockBroadcasts()).toEqual([true]);
   });
 
-  it.each([
-    { actives: [true, true], broadcasts: [true] },
-    { actives: [true, false, true], broadcasts: [true, false, true] },
-  ])(
-    'switches the wake lock with loc.config $actives: broadcasts $broadcasts',
-    async ({ actives, broadcasts }) => {
+  it.each([{ actives: [true, true] }, { actives: [true, false, true] }, { actives: [false] }])(
+    'holds the wake lock from the engine start whatever loc.config $actives says',
+    async ({ actives }) => {
       const phone = await running();
       for (const active of actives) {
         phone.host.send('loc.config', storedConfig({ active, token: 'T1' }));
         await phone.settle();
       }
-      expect(phone.wakeLockBroadcasts()).toEqual(broadcasts);
-      expect(phone.serviceLines().filter((line) => line.startsWith('wakelock '))).toEqual([
-        'wakelock off',
-        ...actives.map((active) => (active ? 'wakelock on' : 'wakelock off')),
-      ]);
+      expect(phone.wakeLockBroadcasts()).toEqual([true]);
+      expect(phone.serviceLines().filter((line) => line.startsWith('wakelock '))).toEqual(['wakelock on']);
     },
   );
 
@@ -306,7 +300,7 @@ describe('riderWorkerEntry: commands', () => {
 
 describe('riderWorkerEntry: the wake lock and overlapping configurations', () => {
   it.each(['loc.config', 'loc.start'])(
-    'follows the configuration in force when an older %s finishes applying after it',
+    'keeps the lock when an older %s finishes applying after a newer one',
     async (first) => {
       const platform = createMemoryPlatform(START_MS);
       const console = new RecordingLog();
@@ -351,14 +345,11 @@ describe('riderWorkerEntry: the wake lock and overlapping configurations', () =>
       release();
       await platform.clock.advance(1000);
 
-      // The active configuration was superseded before its apply ended: the lock was never taken.
-      expect(platform.intents.broadcasts).toEqual([]);
+      // Whichever configuration wins, the rider is still online: the lock taken at the start stays.
+      expect(platform.intents.broadcasts.map((broadcast) => broadcast.extras.enable)).toEqual([true]);
       expect(
-        console
-          .messages()
-          .filter((line) => line.startsWith('[rider.location.service] wakelock '))
-          .at(-1),
-      ).toBe('[rider.location.service] wakelock off');
+        console.messages().filter((line) => line.startsWith('[rider.location.service] wakelock ')),
+      ).toEqual(['[rider.location.service] wakelock on']);
     },
   );
 });

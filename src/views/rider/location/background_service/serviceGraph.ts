@@ -8,11 +8,13 @@ import type { CommandDeps } from './commandHandlers';
 import { loadColdStartConfig } from './coldStartConfig';
 import { EngineHolder } from './engineHolder';
 import { createServiceLog } from './serviceLog';
-import { createWakeLockSwitch } from './wakeLockSwitch';
+import { createRenewingWakeLockSwitch } from './wakeLockSwitch';
 
 /**
  * The service's own object graph, built from the run's own phone handles: the engine
- * holder, the push control and the wake lock. Nothing of the screens' side is in it; it
+ * holder, the push control and the wake lock, held from the engine's start to the service's
+ * stop: the rider is online all that time, and the push connection must be heard between
+ * orders too. Nothing of the screens' side is in it; it
  * lives as long as the run.
  */
 export function createServiceGraph(context: ServiceContext): CommandDeps {
@@ -20,8 +22,7 @@ export function createServiceGraph(context: ServiceContext): CommandDeps {
   const { channel } = context;
   const log = createServiceLog(platform.console);
   const wakeLock = new WakeLock(platform.intents, platform.console);
-  platform.wakeLock?.watchExpired(() => wakeLock.expired());
-  const switchWakeLock = createWakeLockSwitch((enable) => wakeLock.setWakeLock(enable), log);
+  const switchWakeLock = createRenewingWakeLockSwitch(wakeLock, platform.wakeLock, log);
   const engines = new EngineHolder({
     createEngine: (config) =>
       new TrackingEngine(
@@ -52,7 +53,7 @@ export function createServiceGraph(context: ServiceContext): CommandDeps {
     preferences: platform.preferences,
     secure: platform.secure,
     intents: platform.intents,
-    engine: cancelledOrderTracking({ engines, preferences: platform.preferences, switchWakeLock, log }),
+    engine: cancelledOrderTracking({ engines, preferences: platform.preferences, log }),
     log: platform.console,
     secureOnly: requiresHttps(platform.settings),
     onHeartbeat: () => engines.current?.uploadWithHeartbeat(),
