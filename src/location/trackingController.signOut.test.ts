@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { reply } from '../net/testing/loopbackServer';
+import { loopbackServerPerFile } from '../net/testing/loopbackServerPerFile';
+import type { PermissionStatus } from '../platform/ports';
+import { deliveringOrder, trackingPhone } from './testing/trackingHarness';
+
+/** Real time, for the loopback server's answers. */
+const realPause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const server = loopbackServerPerFile(reply(200, { code: 0, msg: 'ok', data: { invalidOrderIds: [] } }));
+
+describe('TrackingController: a sign-out ends tracking for good', () => {
+  it('starts no service when the rider signs out while the start still waits for the location permission', async () => {
+    const phone = await trackingPhone({ server, realPause });
+    const { controller, host, platform } = phone;
+    let answer: (status: PermissionStatus) => void = () => undefined;
+    platform.geolocation.getPermission = () =>
+      new Promise<PermissionStatus>((resolve) => {
+        answer = resolve;
+      });
+
+    const starting = controller.startTracking();
+    await phone.settle();
+    const stopping = controller.stopTracking();
+    answer('granted');
+    const [started] = await phone.during(Promise.all([starting, stopping]));
+    await phone.settle();
+
+    expect(started).toBe(false);
+    expect(phone.sent('loc.start')).toEqual([]);
+    expect(host.running).toBe(false);
+    expect(host.starts).toBe(0);
+    expect(platform.preferences.data.get('riderOnline')).toBe(false);
+    expect(controller.state().status).toBe('paused');
+  });
+
+  it.each([
+    [
+      'an order removed',
+      (phone: { controller: { removeOrder(n: string): void } }) => phone.controller.removeOrder('A1'),
+    ],
+    [
+      'an order added',
+      (phone: { controller: { addOrder(n: string): void } }) => phone.controller.addOrder('B2'),
+    ],
+    [
+      'a new configuration asked for',
+      (phone: { controller: { syncConfig(): Promise<void> } }) => void phone.controller.syncConfig(),
+    ],
+  ])('keeps tracking off for the next cold start after %s once stopped', async (_case, change) => {
+    const phone = await trackingPhone({ server, realPause });
+    const { controller, host, platform, api } = phone;
+    api.setList('delivering', [deliveringOrder('A1')]);
+    await phone.during(controller.startTracking());
+    await phone.settle();
+    expect(controller.trackedOrders()).toEqual(new Set(['A1']));
+    await phone.during(controller.stopTracking());
+    const storedAtStop = platform.preferences.data.get('rider.location.config');
+    const configsAtStop = phone.sent('loc.config').length;
+
+    change(phone);
+    await phone.settle();
+
+    expect(platform.preferences.data.get('riderOnline')).toBe(false);
+    expect(platform.preferences.data.get('rider.location.config')).toBe(storedAtStop);
+    expect(phone.sent('loc.config')).toHaveLength(configsAtStop);
+    host.reboot();
+    await phone.settle(10);
+    expect(host.running).toBe(false);
+    expect(platform.geolocation.watches.size).toBe(0);
+  });
+});
