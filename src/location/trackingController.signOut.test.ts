@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reply } from '../net/testing/loopbackServer';
 import { loopbackServerPerFile } from '../net/testing/loopbackServerPerFile';
+import { ORDER_LIST_PATH } from '../net/serverPaths';
 import type { PermissionStatus } from '../platform/ports';
 import { deliveringOrder, trackingPhone } from './testing/trackingHarness';
 
@@ -67,5 +68,26 @@ describe('TrackingController: a sign-out ends tracking for good', () => {
     await phone.settle(10);
     expect(host.running).toBe(false);
     expect(platform.geolocation.watches.size).toBe(0);
+  });
+  it('brings back no order of the signed-out rider from a reconcile that was out at the sign-out', async () => {
+    const phone = await trackingPhone({ server, realPause });
+    const { controller, api } = phone;
+    api.setList('delivering', [deliveringOrder('A1')]);
+    await phone.during(controller.startTracking());
+    await phone.settle();
+    expect(controller.trackedOrders()).toEqual(new Set(['A1']));
+
+    api.hold(ORDER_LIST_PATH);
+    api.setList('delivering', [deliveringOrder('A1'), deliveringOrder('B2')]);
+    void controller.reconcile();
+    await phone.during(controller.stopTracking());
+    api.release(ORDER_LIST_PATH);
+    await phone.settle();
+    expect(controller.trackedOrders().size).toBe(0);
+
+    // The next rider on this phone has no order in delivery.
+    api.setList('delivering', []);
+    await phone.during(controller.startTracking());
+    expect(phone.sent('loc.start').at(-1)).toMatchObject({ salesNos: [], active: false });
   });
 });
