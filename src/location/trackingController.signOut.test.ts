@@ -4,6 +4,7 @@ import { loopbackServerPerFile } from '../net/testing/loopbackServerPerFile';
 import { ORDER_LIST_PATH } from '../net/serverPaths';
 import type { PermissionStatus } from '../platform/ports';
 import { deliveringOrder, trackingPhone } from './testing/trackingHarness';
+import type { TrackingController } from './trackingController';
 
 /** Real time, for the loopback server's answers. */
 const realPause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -34,19 +35,10 @@ describe('TrackingController: a sign-out ends tracking for good', () => {
     expect(controller.state().status).toBe('paused');
   });
 
-  it.each([
-    [
-      'an order removed',
-      (phone: { controller: { removeOrder(n: string): void } }) => phone.controller.removeOrder('A1'),
-    ],
-    [
-      'an order added',
-      (phone: { controller: { addOrder(n: string): void } }) => phone.controller.addOrder('B2'),
-    ],
-    [
-      'a new configuration asked for',
-      (phone: { controller: { syncConfig(): Promise<void> } }) => void phone.controller.syncConfig(),
-    ],
+  it.each<[string, (controller: TrackingController) => void]>([
+    ['an order removed', (controller) => controller.removeOrder('A1')],
+    ['an order added', (controller) => controller.addOrder('B2')],
+    ['a new configuration asked for', (controller) => void controller.syncConfig()],
   ])('keeps tracking off for the next cold start after %s once stopped', async (_case, change) => {
     const phone = await trackingPhone({ server, realPause });
     const { controller, host, platform, api } = phone;
@@ -58,7 +50,7 @@ describe('TrackingController: a sign-out ends tracking for good', () => {
     const storedAtStop = platform.preferences.data.get('rider.location.config');
     const configsAtStop = phone.sent('loc.config').length;
 
-    change(phone);
+    change(controller);
     await phone.settle();
 
     expect(platform.preferences.data.get('riderOnline')).toBe(false);
@@ -69,6 +61,7 @@ describe('TrackingController: a sign-out ends tracking for good', () => {
     expect(host.running).toBe(false);
     expect(platform.geolocation.watches.size).toBe(0);
   });
+
   it('brings back no order of the signed-out rider from a reconcile that was out at the sign-out', async () => {
     const phone = await trackingPhone({ server, realPause });
     const { controller, api } = phone;
