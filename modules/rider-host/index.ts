@@ -59,7 +59,7 @@ export interface RiderHostEvents {
   onPositionError: (event: HostPositionError) => void;
   /** The phone's location switch changed (Android's PROVIDERS_CHANGED). */
   onLocationServiceChanged: (event: { enabled: boolean }) => void;
-  /** The wake lock's safety limit ended it while tracking still wanted it. */
+  /** The wake lock's safety limit ended it while the service still wanted it. */
   onWakeLockExpired: (event: Record<string, never>) => void;
 }
 
@@ -131,7 +131,7 @@ export interface RiderHostModule {
   isPackageInstalled(packageName: string): Promise<boolean>;
   /** The notification texts of the next start of the service, kept for starts after a reboot. */
   configureService(title: string, text: string): Promise<void>;
-  /** False when Android refused the start (from the background on Android 12+). */
+  /** False when Android refused the start (from the background on Android 12+), or would (no location permission on Android 14+). */
   startService(): Promise<boolean>;
   /**
    * A stop the screens ask for (sign-out, going offline): the service is no longer wanted, so
