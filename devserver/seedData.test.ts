@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
@@ -31,7 +32,7 @@ describe('demo data', () => {
     const staff = seed.accounts.filter((a) => a.role === 'staff').map((a) => a.username.split(':')[1] ?? '');
     expect(staff.length).toBeGreaterThan(0);
     for (const name of staff) expect(name).toMatch(/^[0-9]+$/);
-    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+    const readme = readFileSync(join(import.meta.dirname, '..', 'README.md'), 'utf8');
     const named = [...readme.matchAll(/staff `([^`]+)`/g)].map((match) => match[1]);
     expect(named.length).toBeGreaterThan(0);
     for (const name of named) expect(staff).toContain(name);

@@ -30,8 +30,8 @@ const keepAliveKeys = [
 
 describe('translation tables', () => {
   it('hold 207 keys in Chinese and the same keys but the 19 keep-alive ones in English', () => {
-    expect(Object.keys(zh)).toHaveLength(207);
-    expect(Object.keys(en)).toHaveLength(188);
+    expect(Object.keys(zh)).toHaveLength(214);
+    expect(Object.keys(en)).toHaveLength(195);
     const missingInEnglish = Object.keys(zh).filter((key) => !(key in en));
     expect(missingInEnglish.sort()).toEqual([...keepAliveKeys].sort());
     expect(Object.keys(en).filter((key) => !(key in zh))).toEqual([]);

@@ -1,10 +1,13 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Children, cloneElement, isValidElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { ButtonProps } from 'react-native-paper';
-import { Dialog } from 'react-native-paper';
+import { Dialog, Modal, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { AppTheme } from '../../../app/buildTheme';
 import type { BackGesture } from '../../../platform/ports';
+import { useT } from '../../hooks';
 import { TouchArea } from './TouchArea';
 import { touchTarget } from './touchTarget';
 import { useBackHandler } from './useBackHandler';
@@ -61,16 +64,30 @@ export function AppDialog({ label, onDismiss, back, style, testID, children }: P
   // A dialog that may not be closed still keeps the gesture from the screens below.
   useBackHandler(back, onDismiss ?? stay);
   const focusRef = useDialogFocus();
+  const t = useT();
+  const theme = useTheme<AppTheme>();
+  const { left, right } = useSafeAreaInsets();
   const parts = Children.toArray(children)
     .filter((part): part is Part => isValidElement(part))
     .map((part) => (part.type === Dialog.Actions ? withTouchTargets(part) : part));
+  // The toolkit's modal with the dialog's own frame, as its dialog draws it: that dialog names
+  // the backdrop in English, the modal lets the backdrop be named in the rider's language.
   return (
-    <Dialog
+    <Modal
       visible
       dismissable={onDismiss !== undefined}
       dismissableBackButton={onDismiss !== undefined}
       onDismiss={onDismiss}
-      style={style}
+      overlayAccessibilityLabel={t('rider.common.close_dialog')}
+      contentContainerStyle={[
+        styles.container,
+        {
+          borderRadius: 7 * theme.roundness,
+          backgroundColor: theme.colors.elevation.level3,
+          marginHorizontal: Math.max(left, right, 26),
+        },
+        style,
+      ]}
       testID={testID}
     >
       {/* The toolkit sets the first part of a dialog off from its top edge; here that part is inside the frame. */}
@@ -79,11 +96,17 @@ export function AppDialog({ label, onDismiss, back, style, testID, children }: P
           index === 0 ? cloneElement(part, { style: [styles.first, part.props.style] }) : part,
         )}
       </View>
-    </Dialog>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  // Android cannot draw a shadow outside its view: the dialog keeps room for it, as the toolkit's does.
+  container: {
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 24,
+    justifyContent: 'flex-start',
+  },
   frame: { marginTop: 0 },
   first: { marginTop: 24 },
 });
