@@ -59,6 +59,15 @@ export class ExpoDevice implements Device {
     return { remove: stop };
   }
 
+  async isConnected(): Promise<boolean> {
+    try {
+      const state = await NetInfo.fetch();
+      return state.isConnected !== false && state.type !== 'none';
+    } catch {
+      return true;
+    }
+  }
+
   appVersion(): string {
     return Application.nativeApplicationVersion ?? '1.0.0';
   }

@@ -31,6 +31,10 @@ export class WebDevice implements Device {
     return this.network.watch(onChange);
   }
 
+  async isConnected(): Promise<boolean> {
+    return this.network.connected;
+  }
+
   appVersion(): string {
     return this.version;
   }

@@ -70,8 +70,9 @@ export function DeliveryCompletionScreen({ order, form, t, onSubmit, onBack }: P
   const secondary = theme.app.text.secondary;
   const pick = (source: ImageSource) => void form.pick(source);
   const submit = () => {
-    const proof = form.submit();
-    if (proof) onSubmit(proof);
+    void form.deliver().then((proof) => {
+      if (proof) onSubmit(proof);
+    });
   };
 
   return (

@@ -21,6 +21,7 @@ import { OrderTabPage } from './OrderTabPage';
 import { TabBadge } from './TabBadge';
 import { tabBadge, tabSpokenLabel } from './tabBadge';
 import { useOrderList } from './useOrderList';
+import { deliverWithProof } from './deliverWithProof';
 import { riderTitle, storeTitle } from './titleLines';
 import { SettingsEntry } from '../settings/SettingsEntry';
 import { UpdateDialogLayer } from '../settings/UpdateDialogLayer';
@@ -31,7 +32,8 @@ interface Props {
   stored: StoredNames;
   t(key: string): string;
   selectTab(tab: OrderTab): void;
-  openCompletion(order: RiderOrder): Promise<DeliveryProof | undefined>;
+  /** Opens the completion screen, with a proof kept from an earlier try that did not reach the server. */
+  openCompletion(order: RiderOrder, kept?: DeliveryProof): Promise<DeliveryProof | undefined>;
   onSignedOut(): void;
   back: BackGesture;
 }
@@ -70,6 +72,14 @@ export function OrdersScreen({ auth, stored, t, selectTab, openCompletion, onSig
     if (tab) selectTab(tab);
   }, [index, tabs, selectTab]);
 
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
   const previousStatus = useRef(auth.status);
   useEffect(() => {
     if (previousStatus.current === 'loggedIn' && auth.status === 'loggedOut') onSignedOut();
@@ -107,12 +117,7 @@ export function OrdersScreen({ auth, stored, t, selectTab, openCompletion, onSig
         })();
       },
       deliver: (order, complete) => {
-        void (async () => {
-          const proof = await openCompletion(order);
-          if (!proof) return;
-          const remark = proof.remark === undefined || proof.remark === '' ? undefined : proof.remark;
-          await complete(order, proof.deliveryImage, remark);
-        })();
+        void deliverWithProof(order, { open: openCompletion, complete, stillShown: () => shown.current });
       },
       detail: (order) => setDetail(order),
     }),
