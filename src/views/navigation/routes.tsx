@@ -11,6 +11,7 @@ import { authServiceProvider } from '../../session/sessionProviders';
 import { useHolder, useObject, useT } from '../hooks';
 import { BackGuard } from '../rider/common/BackGuard';
 import { RouteErrorScreen } from '../rider/common/RouteErrorScreen';
+import { useOverlay } from '../rider/common/useOverlay';
 import { DeliveryCompletionScreen } from '../rider/complete/DeliveryCompletionScreen';
 import { DeliveryProofForm } from '../rider/complete/deliveryProofForm';
 import { proofDraftsProvider } from '../rider/complete/proofDraftsProvider';
@@ -93,6 +94,7 @@ export function OrdersRoute() {
 }
 
 export function CompleteRoute({ route }: ScreenProps<'riderComplete'>) {
+  useOverlay();
   const router = useAppRouter();
   const t = useT();
   const platform = useObject(screensPlatformProvider);
@@ -139,6 +141,7 @@ export function CompleteRoute({ route }: ScreenProps<'riderComplete'>) {
 }
 
 export function KeepAliveRoute() {
+  useOverlay();
   const router = useAppRouter();
   const t = useT();
   const platform = useObject(screensPlatformProvider);

@@ -12,12 +12,15 @@ import { TouchArea } from './TouchArea';
 import { touchTarget } from './touchTarget';
 import { useBackHandler } from './useBackHandler';
 import { useDialogFocus } from './useDialogFocus';
+import { useOverlay } from './useOverlay';
 
 interface Props {
   /** What a screen reader calls the dialog: its title. */
   label: string;
   /** Called by a tap beside the dialog, the back gesture and Esc; without it the dialog stays until its flow closes it. */
   onDismiss?: () => void;
+  /** False while a tap beside the dialog is still taken for one meant for what lay beneath it. */
+  backdropArmed?: boolean;
   back: BackGesture;
   style?: StyleProp<ViewStyle>;
   testID: string;
@@ -60,10 +63,11 @@ function withTouchTargets(actions: Part): Part {
  * takes the focus while open and gives it back when it closes. Mount it, in a portal, only
  * while it is open, so that nothing of it lies over the screen while closed.
  */
-export function AppDialog({ label, onDismiss, back, style, testID, children }: Props) {
+export function AppDialog({ label, onDismiss, backdropArmed = true, back, style, testID, children }: Props) {
   // A dialog that may not be closed still keeps the gesture from the screens below.
   useBackHandler(back, onDismiss ?? stay);
   const focusRef = useDialogFocus();
+  useOverlay();
   const t = useT();
   const theme = useTheme<AppTheme>();
   const { left, right } = useSafeAreaInsets();
@@ -75,7 +79,7 @@ export function AppDialog({ label, onDismiss, back, style, testID, children }: P
   return (
     <Modal
       visible
-      dismissable={onDismiss !== undefined}
+      dismissable={onDismiss !== undefined && backdropArmed}
       dismissableBackButton={onDismiss !== undefined}
       onDismiss={onDismiss}
       overlayAccessibilityLabel={t('rider.common.close_dialog')}

@@ -26,6 +26,7 @@ import { riderTitle, storeTitle } from './titleLines';
 import { SettingsEntry } from '../settings/SettingsEntry';
 import { UpdateDialogLayer } from '../settings/UpdateDialogLayer';
 import { useHomeUpdates } from '../settings/useHomeUpdates';
+import { useOverlay } from '../common/useOverlay';
 
 interface Props {
   auth: AuthState;
@@ -66,6 +67,8 @@ export function OrdersScreen({ auth, stored, t, selectTab, openCompletion, onSig
     delivering: tabBadge(delivering.orders.length, delivering.hasMore),
   };
   const updates = useHomeUpdates();
+  // A card's action under way lies over the screen as a dialog would.
+  useOverlay(pending.processing.size + delivering.processing.size > 0);
 
   useEffect(() => {
     const tab = tabs[index];
