@@ -36,13 +36,15 @@ type Part = ReactElement<{ style?: StyleProp<ViewStyle>; children?: ReactNode }>
  * The buttons of a dialog's actions with 48 dp targets: a text button grows, a filled one is
  * framed (the actions make every button compact, so the framed one is made so here).
  */
-function withTouchTargets(actions: Part): Part {
+function withTouchTargets(actions: Part, accent: string): Part {
   const buttons = Children.map(actions.props.children, (button) => {
     if (!isValidElement<ButtonProps>(button)) return button;
     if ((button.props.mode ?? 'text') === 'text') {
+      // A text button's words are all it shows: in the readable shade of the primary colour.
       return cloneElement(button, {
         style: [touchTarget.textButton, button.props.style],
         contentStyle: [touchTarget.textButtonContent, button.props.contentStyle],
+        textColor: button.props.textColor ?? accent,
       });
     }
     return (
@@ -73,7 +75,7 @@ export function AppDialog({ label, onDismiss, backdropArmed = true, back, style,
   const { left, right } = useSafeAreaInsets();
   const parts = Children.toArray(children)
     .filter((part): part is Part => isValidElement(part))
-    .map((part) => (part.type === Dialog.Actions ? withTouchTargets(part) : part));
+    .map((part) => (part.type === Dialog.Actions ? withTouchTargets(part, theme.app.text.accent) : part));
   // The toolkit's modal with the dialog's own frame, as its dialog draws it: that dialog names
   // the backdrop in English, the modal lets the backdrop be named in the rider's language.
   return (

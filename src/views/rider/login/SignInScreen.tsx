@@ -70,7 +70,8 @@ export function SignInScreen({ controller, roles, t, shades, onSignedIn }: Props
     void controller.submit();
   };
 
-  const { primary, error: errorColour, onPrimary } = roles.colors;
+  const { primary, onPrimary } = roles.colors;
+  const errorColour = roles.text.error;
   const dark = shades?.dark ?? shiftLightness(primary, -0.14);
   const light = shades?.light ?? shiftLightness(primary, 0.08);
 

@@ -70,7 +70,7 @@ export function UpdateOfferDialog({ info, onClose, back, t }: Props) {
               </ScrollView>
             ) : null}
             <Text
-              style={[styles.hint, { color: info.force ? theme.colors.error : theme.app.text.secondary }]}
+              style={[styles.hint, { color: info.force ? theme.app.text.error : theme.app.text.secondary }]}
               testID="update.dialog.offer.hint"
             >
               {t(info.force ? 'rider.update.force_hint' : 'rider.update.normal_hint')}
