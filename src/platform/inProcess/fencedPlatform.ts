@@ -215,6 +215,7 @@ function fencedDevice(device: Device, fence: RunFence): Device {
     watchConnectivity: (onChange) =>
       fencedSubscription(fence, device.watchConnectivity(fence.callback(onChange))),
     isConnected: () => fence.promise(device.isConnected()),
+    highTextContrast: () => fence.promise(device.highTextContrast()),
     appVersion: () => device.appVersion(),
     lifecycleState: () => device.lifecycleState(),
     watchLifecycle: (onChange) => fencedSubscription(fence, device.watchLifecycle(fence.callback(onChange))),

@@ -11,6 +11,7 @@ export class MemoryDevice implements Device {
   version = '1.0.0';
   lifecycle: LifecycleState | undefined = 'resumed';
   connected = true;
+  textContrast = false;
   readonly installedPackages = new Set<string>();
   readonly faults = new Faults();
   private readonly connectivity = new Listeners<boolean>();
@@ -32,6 +33,10 @@ export class MemoryDevice implements Device {
 
   async isConnected(): Promise<boolean> {
     return this.connected;
+  }
+
+  async highTextContrast(): Promise<boolean> {
+    return this.textContrast;
   }
 
   appVersion(): string {

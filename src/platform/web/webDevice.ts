@@ -35,6 +35,10 @@ export class WebDevice implements Device {
     return this.network.connected;
   }
 
+  async highTextContrast(): Promise<boolean> {
+    return this.simulated.highTextContrast;
+  }
+
   appVersion(): string {
     return this.version;
   }
