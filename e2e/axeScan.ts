@@ -13,7 +13,8 @@ export interface Finding {
   targets: string[];
 }
 
-// With E2E_AXE_REPORT=<file>, every scan appends one JSON line: the look, the screen and its findings.
+// With E2E_AXE_REPORT=<file>, every scan appends one JSON line: the look, the screen, its findings
+// and the contrast findings it accepted, with the reason.
 const report = process.env.E2E_AXE_REPORT;
 
 /**
@@ -30,7 +31,7 @@ const SET_ASIDE = ['region'];
  * of the brand's colours. Undefined when the element's colours are the app's own choice.
  */
 export type FixedColours =
-  | 'inverse text on the primary colour (title bar, tab labels, filled buttons, sign-in background)'
+  | 'inverse text on the primary colour (title bar, tab labels, filled buttons)'
   | 'primary text and border of an outlined button'
   | 'a toast';
 
@@ -59,8 +60,8 @@ async function fixedColoursOf(page: Page, selector: string): Promise<FixedColour
     for (let node: Element | null = element; node; node = node.parentElement) {
       colour = getComputedStyle(node).backgroundColor;
       if (colour === 'rgba(0, 0, 0, 0)' || colour === 'transparent') continue;
-      return colour === primary || node.closest('[data-testid="login.background"]')
-        ? 'inverse text on the primary colour (title bar, tab labels, filled buttons, sign-in background)'
+      return colour === primary
+        ? 'inverse text on the primary colour (title bar, tab labels, filled buttons)'
         : undefined;
     }
     return undefined;
@@ -73,13 +74,17 @@ export async function scan(page: Page, look: Look, screen: string): Promise<Find
   await page.waitForTimeout(350);
   const results = await new AxeBuilder({ page }).disableRules(SET_ASIDE).analyze();
   const findings: Finding[] = [];
+  // The contrast findings set aside, each with the reason, for the report.
+  const accepted: Array<{ target: string; why: FixedColours }> = [];
   for (const violation of results.violations) {
     let nodes = violation.nodes;
     if (look === 'default' && violation.id === 'color-contrast') {
       const open = [];
       for (const node of nodes) {
         const selector = node.target.join(' ');
-        if ((await fixedColoursOf(page, selector)) === undefined) open.push(node);
+        const why = await fixedColoursOf(page, selector);
+        if (why === undefined) open.push(node);
+        else accepted.push({ target: selector, why });
       }
       nodes = open;
     }
@@ -91,7 +96,7 @@ export async function scan(page: Page, look: Look, screen: string): Promise<Find
       targets: nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`.slice(0, 400)),
     });
   }
-  if (report) appendFileSync(report, `${JSON.stringify({ look, screen, findings })}\n`);
+  if (report) appendFileSync(report, `${JSON.stringify({ look, screen, findings, accepted })}\n`);
   return findings;
 }
 
