@@ -67,7 +67,7 @@ async function signedInApp() {
   });
   form.setMode('employee');
   form.setAccount('demo');
-  form.setEmployeeAccount('rider01');
+  form.setEmployeeAccount('8001');
   form.setPassword(DEMO_PASSWORD);
   await form.submit();
   return {
@@ -112,7 +112,7 @@ describe('the app against the simulator', () => {
     expect(app.form.getState()).toMatchObject({ succeeded: true, busy: false });
     expect(app.form.getState().error).toBeUndefined();
     expect(app.auth.getState()).toMatchObject({ status: 'loggedIn', userName: '张伟' });
-    expect(app.session.get('username')).toBe('demo:rider01');
+    expect(app.session.get('username')).toBe('demo:8001');
     expect(app.session.get('storeSysCode')).toBe('S1001');
     // The domain and push endpoint handed out at sign-in point back at the simulator itself.
     expect(app.session.get('lumoApiDomain')).toBe(sim.url);
@@ -168,7 +168,7 @@ describe('the app against the simulator', () => {
 
     const tracks = (await control<TrackView[]>(sim.url, 'tracks')).data;
     expect(tracks).toHaveLength(1);
-    expect(tracks[0]).toMatchObject({ orderId, rider: 'demo:rider01' });
+    expect(tracks[0]).toMatchObject({ orderId, rider: 'demo:8001' });
     expect(tracks[0]?.points.map((p) => [p.timestamp, p.inDelivery])).toEqual(
       [0, 1, 2].map((i) => [Math.floor((start - 30_000 + i * 14_000) / 1000), true]),
     );
@@ -176,7 +176,7 @@ describe('the app against the simulator', () => {
     const stored = (await control<InnerOrder>(sim.url, `orders/${orderId}`)).data;
     expect(stored).toMatchObject({
       logisticsStatus: '40',
-      inner: { rider: 'demo:rider01', remark: '放在门口鞋柜上', deliveryImageLength: 0, finishLat: 31.2311 },
+      inner: { rider: 'demo:8001', remark: '放在门口鞋柜上', deliveryImageLength: 0, finishLat: 31.2311 },
     });
   });
 

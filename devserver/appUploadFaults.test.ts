@@ -23,7 +23,7 @@ let service: Harness<MemoryPlatform>;
 beforeEach(async () => {
   t = await startTestSim();
   platform = createMemoryPlatform(Date.now());
-  const signed = (await signIn(t.base, 'demo:rider01')).body.data as {
+  const signed = (await signIn(t.base, 'demo:8001')).body.data as {
     access_token: string;
     lumo_api_domain: string;
     storeSysCode: string;

@@ -33,7 +33,7 @@ function upload() {
 
 beforeEach(async () => {
   t = await startTestSim();
-  rider = await session(t.base, 'demo:rider01');
+  rider = await session(t.base, 'demo:8001');
 });
 
 afterEach(async () => {
@@ -125,7 +125,7 @@ describe('an armed fault', () => {
       t.base,
       'orders/DZ2026000101',
     );
-    expect(order.data).toMatchObject({ logisticsStatus: '20', inner: { rider: 'demo:rider01' } });
+    expect(order.data).toMatchObject({ logisticsStatus: '20', inner: { rider: 'demo:8001' } });
     expect((await requests(t.base, START))[0]).toMatchObject({ status: 0, code: 0, violations: [] });
   });
 

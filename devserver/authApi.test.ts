@@ -46,8 +46,8 @@ describe('sign-in', () => {
   });
 
   it('accepts a staff account as merchant and staff joined by a colon', async () => {
-    const signed = await signIn(t.base, 'demo:rider01');
-    expect(signed.body).toMatchObject({ code: 0, data: { username: 'demo:rider01' } });
+    const signed = await signIn(t.base, 'demo:8001');
+    expect(signed.body).toMatchObject({ code: 0, data: { username: 'demo:8001' } });
   });
 
   it.each([
@@ -61,7 +61,7 @@ describe('sign-in', () => {
   });
 
   it('answers "isCheckBindedHeadGrade" "1" for the trainee and for an account switched to it', async () => {
-    expect((await signIn(t.base, 'demo:trainee')).body.data).toMatchObject({ isCheckBindedHeadGrade: '1' });
+    expect((await signIn(t.base, 'demo:8003')).body.data).toMatchObject({ isCheckBindedHeadGrade: '1' });
 
     await control(t.base, 'accounts/demo', { headGradeUnbound: true });
     expect((await signIn(t.base, 'demo')).body.data).toMatchObject({ isCheckBindedHeadGrade: '1' });
@@ -132,7 +132,7 @@ describe('tokens', () => {
 
   it('answers HTTP 401 to every token after the control call expires them, and to unknown tokens', async () => {
     const merchant = await session(t.base, 'demo');
-    const rider = await session(t.base, 'demo:rider01');
+    const rider = await session(t.base, 'demo:8001');
     const { data } = await control<{ expired: number }>(t.base, 'tokens/expire', {});
 
     expect(data.expired).toBe(2);
@@ -146,8 +146,8 @@ describe('tokens', () => {
 
   it('expires only the named account when asked, and a clock jump expires the rest', async () => {
     const merchant = await session(t.base, 'demo');
-    const rider = await session(t.base, 'demo:rider01');
-    await control(t.base, 'tokens/expire', { username: 'demo:rider01' });
+    const rider = await session(t.base, 'demo:8001');
+    await control(t.base, 'tokens/expire', { username: 'demo:8001' });
     expect((await apiGet(t.base, '/base/user/info', rider)).status).toBe(401);
     expect((await apiGet(t.base, '/base/user/info', merchant)).status).toBe(200);
 
@@ -177,7 +177,7 @@ describe('tokens', () => {
 
 describe('user information and tracking settings', () => {
   it('describes the signed-in rider and the store', async () => {
-    const info = await apiGet(t.base, '/base/user/info', await session(t.base, 'demo:rider02'));
+    const info = await apiGet(t.base, '/base/user/info', await session(t.base, 'demo:8002'));
     expect(info.body).toMatchObject({
       code: 0,
       data: {

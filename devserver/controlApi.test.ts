@@ -56,7 +56,7 @@ async function rawGet(path: string): Promise<number | 'cut'> {
 describe('orders from the control API', () => {
   it.each([
     ['pending', { tab: 'pending', count: 7 }, 7],
-    ['delivering', { tab: 'delivering', count: 3, rider: 'demo:rider02' }, 3],
+    ['delivering', { tab: 'delivering', count: 3, rider: 'demo:8002' }, 3],
     ['delivered', { tab: 'delivered', count: 2 }, 2],
     ['canceled', { tab: 'canceled' }, 1],
   ])('puts new orders into the %s tab', async (tab, body, added) => {

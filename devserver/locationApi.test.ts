@@ -28,7 +28,7 @@ interface StoredTrack {
 
 beforeEach(async () => {
   t = await startTestSim();
-  rider = { ...(await session(t.base, 'demo:rider01')), storeareacode: 'm' };
+  rider = { ...(await session(t.base, 'demo:8001')), storeareacode: 'm' };
 });
 
 afterEach(async () => {
@@ -45,7 +45,7 @@ describe('location upload', () => {
     expect(answer.body).toMatchObject({ code: 0, data: { invalidOrderIds: [] } });
     const tracks = (await control<StoredTrack[]>(t.base, 'tracks')).data;
     const of109 = tracks.find((track) => track.orderId === 'DZ2026000109');
-    expect(of109).toMatchObject({ rider: 'demo:rider01' });
+    expect(of109).toMatchObject({ rider: 'demo:8001' });
     expect(of109?.points.map((p) => p.lat)).toEqual([39.9971, 39.998]);
     expect(tracks.find((track) => track.orderId === 'DZ2026000110')?.points).toHaveLength(1);
     expect((await requests(t.base, UPLOAD))[0]?.violations).toEqual([]);
@@ -142,6 +142,6 @@ describe('location upload', () => {
     expect(svg.match(/<circle [^>]*r="3.5"/g)).toHaveLength(2);
     expect(svg).toContain('>店<');
     expect(svg).toContain('>收<');
-    expect(svg).toContain('demo:rider01: 2 点');
+    expect(svg).toContain('demo:8001: 2 点');
   });
 });

@@ -37,9 +37,9 @@ async function main(): Promise<void> {
       : `[simulator] order generator: a new pushed order every ${options.generatorSeconds} s`,
     `[simulator] demo accounts (password ${DEMO_PASSWORD}):`,
     '    merchant  demo                         陈建国, the store owner',
-    '    staff     demo + rider01 (demo:rider01) 张伟',
-    '    staff     demo + rider02 (demo:rider02) 李娜',
-    '    staff     demo + trainee (demo:trainee) 赵磊, head grade not bound: sign-in is refused',
+    '    staff     demo + 8001 (demo:8001) 张伟',
+    '    staff     demo + 8002 (demo:8002) 李娜',
+    '    staff     demo + 8003 (demo:8003) 赵磊, head grade not bound: sign-in is refused',
   ];
   console.log(lines.join('\n'));
   const stop = () => {

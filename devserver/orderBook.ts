@@ -216,7 +216,7 @@ export class OrderBook {
   private handToOtherRider(order: SimOrder, viewer: Viewer, now: number): void {
     const other = this.staff().find((account) => account.username !== viewer.username);
     order.logisticsStatus = '20';
-    order.rider = other?.username ?? 'demo:rider02';
+    order.rider = other?.username ?? 'demo:8002';
     order.acceptAt = now;
   }
 

@@ -104,7 +104,7 @@ describe('order lists', () => {
   });
 
   it('shows a staff account its own orders outside the store-wide pending tab', async () => {
-    const rider = await session(t.base, 'demo:rider01');
+    const rider = await session(t.base, 'demo:8001');
     expect((await page(rider, 'tab=pending&pageNum=1&pageSize=20')).total).toBe(8);
     expect((await page(rider, 'tab=delivering&pageNum=1&pageSize=20')).total).toBe(3);
   });
@@ -170,9 +170,9 @@ describe('order actions', () => {
     expect(first.body.code).toBe(2002);
     expect(await inner('DZ2026000103')).toMatchObject({
       logisticsStatus: '20',
-      inner: { rider: 'demo:rider01' },
+      inner: { rider: 'demo:8001' },
     });
-    const rider = await session(t.base, 'demo:rider01');
+    const rider = await session(t.base, 'demo:8001');
     const again = await apiPost(t.base, '/sales/rider/order/start', rider, {
       orderId: 'DZ2026000103',
       ...RIDER01,
@@ -191,7 +191,7 @@ describe('order actions', () => {
   });
 
   it('completes a delivery keeping the Base64 photo and the remark', async () => {
-    const rider = await session(t.base, 'demo:rider01');
+    const rider = await session(t.base, 'demo:8001');
     const photo = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5]).toString('base64');
     const answer = await apiPost(t.base, '/sales/rider/order/complete', rider, {
       orderId: 'DZ2026000109',
@@ -217,14 +217,14 @@ describe('order actions', () => {
     ['of an order another rider delivers', { orderId: 'DZ2026000112' }, 2003],
     ['of an order not yet picked up', { orderId: 'DZ2026000101' }, 2003],
   ])('refuses a completion %s', async (_case, body, code) => {
-    const rider = await session(t.base, 'demo:rider01');
+    const rider = await session(t.base, 'demo:8001');
     const answer = await apiPost(t.base, '/sales/rider/order/complete', rider, { ...body, ...RIDER01 });
     expect(answer.body.code).toBe(code);
     expect((await inner(body.orderId)).logisticsStatus).not.toBe('40');
   });
 
   it('cancels a delivery into the canceled tab', async () => {
-    const rider = await session(t.base, 'demo:rider01');
+    const rider = await session(t.base, 'demo:8001');
     expect(
       (await apiPost(t.base, '/sales/rider/order/cancel', rider, { orderId: 'DZ2026000110', ...RIDER01 }))
         .body.code,

@@ -14,7 +14,7 @@ async function tokenOf(username: string): Promise<string> {
 
 beforeEach(async () => {
   t = await startTestSim();
-  token = await tokenOf('demo:rider01');
+  token = await tokenOf('demo:8001');
 });
 
 afterEach(async () => {
@@ -120,7 +120,7 @@ describe('the record of push connections', () => {
     expect(all).toEqual([
       expect.objectContaining({
         id: 1,
-        account: 'demo:rider01',
+        account: 'demo:8001',
         clientId: 'rider-1a2b3c',
         open: false,
         closedBy: 'client',
@@ -146,7 +146,7 @@ describe('the record of push connections', () => {
     first.socket.close(1000);
     await settled((list) => list[0]?.open === false);
     const third = await connect();
-    const otherToken = await connect(await tokenOf('demo:rider01'));
+    const otherToken = await connect(await tokenOf('demo:8001'));
 
     const logged = await requests(t.base, '/ws/push');
     expect(logged.map((entry) => entry.violations)).toEqual([

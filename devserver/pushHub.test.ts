@@ -10,7 +10,7 @@ let pushUrl: string;
 
 beforeEach(async () => {
   t = await startTestSim();
-  const data = (await signIn(t.base, 'demo:rider01')).body.data as {
+  const data = (await signIn(t.base, 'demo:8001')).body.data as {
     access_token: string;
     lumo_ws_url: string;
   };
@@ -54,7 +54,7 @@ describe('push endpoint', () => {
 
     const state = (await control<{ connections: { account: string; heartbeats: number }[] }>(t.base, 'push'))
       .data;
-    expect(state.connections).toEqual([expect.objectContaining({ account: 'demo:rider01', heartbeats: 1 })]);
+    expect(state.connections).toEqual([expect.objectContaining({ account: 'demo:8001', heartbeats: 1 })]);
     const logged = await requests(t.base, '/ws/push');
     expect(logged).toEqual([expect.objectContaining({ method: 'WS', status: 101, violations: [] })]);
     expect(logged[0]?.query.auth).toBe('***');

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { describe, expect, it } from 'vitest';
 
 import { orderToWire } from './orderWire';
@@ -17,12 +20,22 @@ describe('demo data', () => {
     expect(seed.store.storeSysCode).toBe('S1001');
     expect(seed.accounts.map((a) => [a.username, a.role])).toEqual([
       ['demo', 'merchant'],
-      ['demo:rider01', 'staff'],
-      ['demo:rider02', 'staff'],
-      ['demo:trainee', 'staff'],
+      ['demo:8001', 'staff'],
+      ['demo:8002', 'staff'],
+      ['demo:8003', 'staff'],
     ]);
     expect(seed.accounts.every((a) => a.passwordMd5 === md5Hex(DEMO_PASSWORD))).toBe(true);
     expect(md5Hex(DEMO_PASSWORD)).toBe('e10adc3949ba59abbe56e057f20f883e');
+  });
+
+  it('gives every staff account a number the phone keypad of the staff field can type, as the README says', () => {
+    const staff = seed.accounts.filter((a) => a.role === 'staff').map((a) => a.username.split(':')[1] ?? '');
+    expect(staff.length).toBeGreaterThan(0);
+    for (const name of staff) expect(name).toMatch(/^[0-9]+$/);
+    const readme = readFileSync(join(import.meta.dirname, '..', 'README.md'), 'utf8');
+    const named = [...readme.matchAll(/staff `([^`]+)`/g)].map((match) => match[1]);
+    expect(named.length).toBeGreaterThan(0);
+    for (const name of named) expect(staff).toContain(name);
   });
 
   it.each(seed.orders.map((order) => [order.orderId, order]))('%s reads like a real order', (_id, order) => {

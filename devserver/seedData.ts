@@ -39,9 +39,9 @@ function account(username: string, role: SimAccount['role'], realName: string, p
 
 const ACCOUNTS: SimAccount[] = [
   account('demo', 'merchant', '陈建国', '13800138000'),
-  account('demo:rider01', 'staff', '张伟', '13912345601'),
-  account('demo:rider02', 'staff', '李娜', '13912345602'),
-  { ...account('demo:trainee', 'staff', '赵磊', '13912345603'), headGradeUnbound: true },
+  account('demo:8001', 'staff', '张伟', '13912345601'),
+  account('demo:8002', 'staff', '李娜', '13912345602'),
+  { ...account('demo:8003', 'staff', '赵磊', '13912345603'), headGradeUnbound: true },
 ];
 
 interface SeedLine {
@@ -56,8 +56,8 @@ interface SeedLine {
   cancelledBy?: SimOrder['cancelledBy'];
 }
 
-const R1 = 'demo:rider01';
-const R2 = 'demo:rider02';
+const R1 = 'demo:8001';
+const R2 = 'demo:8002';
 
 const LINES: SeedLine[] = [
   { status: '0', ageMinutes: 6, goodsLines: 3 },

@@ -25,7 +25,7 @@ export interface SimStore {
 export type AccountRole = 'merchant' | 'staff';
 
 export interface SimAccount {
-  /** The sign-in name: "demo" for the merchant, "demo:rider01" for a staff account. */
+  /** The sign-in name: "demo" for the merchant, "demo:8001" for a staff account. */
   username: string;
   /** Lower-case hex MD5 of the password, the form the app sends. */
   passwordMd5: string;

@@ -31,7 +31,7 @@ async function upload(seconds: number[], headers = rider, orderIds = [ORDER]): P
 
 beforeEach(async () => {
   t = await startTestSim();
-  rider = await session(t.base, 'demo:rider01');
+  rider = await session(t.base, 'demo:8001');
 });
 
 afterEach(async () => {
@@ -44,22 +44,22 @@ describe("an order's track", () => {
     await upload([14, 100]);
     const points = (await control<RiderPoint[]>(t.base, `tracks/${ORDER}/points`)).data;
     expect(points.map((p) => [p.timestamp - BASE_SECOND, p.rider])).toEqual([
-      [0, 'demo:rider01'],
-      [14, 'demo:rider01'],
-      [28, 'demo:rider01'],
-      [100, 'demo:rider01'],
+      [0, 'demo:8001'],
+      [14, 'demo:8001'],
+      [28, 'demo:8001'],
+      [100, 'demo:8001'],
     ]);
   });
 
   it('sums up count, repeats, riders and the gaps longer than asked', async () => {
     await upload([0, 28]);
     await upload([14, 28, 100]);
-    await upload([130], await session(t.base, 'demo:rider02'));
+    await upload([130], await session(t.base, 'demo:8002'));
 
     const summary = (await control<TrackSummary>(t.base, `tracks/${ORDER}/summary?gapSeconds=30`)).data;
     expect(summary).toEqual({
       orderId: ORDER,
-      riders: ['demo:rider01', 'demo:rider02'],
+      riders: ['demo:8001', 'demo:8002'],
       count: 5,
       invalid: 1,
       duplicates: 1,

@@ -10,7 +10,7 @@ let t: TestSim;
 let rider: Record<string, string>;
 
 const UPLOAD = '/sales/rider/location/upload';
-/** Delivering orders of the seed: 109 to 111 held by 张伟 (rider01), 112 by 李娜, 113 by the merchant. */
+/** Delivering orders of the seed: 109 to 111 held by 张伟 (8001), 112 by 李娜, 113 by the merchant. */
 const OWN = 'DZ2026000109';
 const OTHER_RIDERS = 'DZ2026000112';
 
@@ -57,7 +57,7 @@ async function summary(orderId: string): Promise<TrackSummary> {
 
 beforeEach(async () => {
   t = await startTestSim();
-  rider = await session(t.base, 'demo:rider01');
+  rider = await session(t.base, 'demo:8001');
 });
 
 afterEach(async () => {
@@ -113,9 +113,9 @@ describe('the same point uploaded twice', () => {
 
 describe('points of orders the rider does not carry', () => {
   it.each([
-    ['a rider, for another rider', 'demo:rider01', [OTHER_RIDERS, OWN], [OTHER_RIDERS]],
+    ['a rider, for another rider', 'demo:8001', [OTHER_RIDERS, OWN], [OTHER_RIDERS]],
     ['the merchant, for a rider', 'demo', [OWN, 'DZ2026000113'], [OWN]],
-    ['a rider, for the merchant', 'demo:rider02', ['DZ2026000113', OTHER_RIDERS], ['DZ2026000113']],
+    ['a rider, for the merchant', 'demo:8002', ['DZ2026000113', OTHER_RIDERS], ['DZ2026000113']],
   ])('answers the orders held by someone else as invalid: %s', async (_case, account, orderIds, invalid) => {
     const headers = await session(t.base, account);
     const answer = await upload([point(orderIds, 0)], headers);

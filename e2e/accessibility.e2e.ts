@@ -4,7 +4,7 @@ import type { Sim } from './fixtures';
 import { expect, test } from './fixtures';
 import type { Look } from './axeScan';
 import { forbidden, scan } from './axeScan';
-import { smallTargets } from './pageChecks';
+import { englishWords, smallTargets } from './pageChecks';
 import {
   PASSWORD,
   byId,
@@ -44,6 +44,7 @@ async function expectClean(page: Page, look: Look, screen: string): Promise<void
   const findings = await scan(page, look, screen);
   expect.soft(forbidden(look, findings), `axe findings on ${screen} (${look})`).toEqual([]);
   if (look === 'default') expect.soft(await smallTargets(page), `small targets on ${screen}`).toEqual([]);
+  expect.soft(await englishWords(page, ['demo']), `English on ${screen}`).toEqual([]);
   if (shots) await page.screenshot({ path: join(shots, `${look}-${screen.replaceAll(' ', '-')}.png`) });
 }
 

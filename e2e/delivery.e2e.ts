@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 import { byId, card, signIn, simOrder, toast } from './helpers';
 
 test('a rider does a whole delivery: sign in, pick up, complete with a note', async ({ app, sim }) => {
-  await signIn(app, sim, 'rider01');
+  await signIn(app, sim, '8001');
   const pending = card(app, 'pending', 'DZ2026000103');
   await pending.getByTestId('orders.card.start').click();
   await byId(app, 'confirm.yes').click();
@@ -22,7 +22,7 @@ test('a rider does a whole delivery: sign in, pick up, complete with a note', as
   const done = await simOrder(sim, 'DZ2026000103');
   expect(done).toMatchObject({
     logisticsStatus: '40',
-    inner: { remark: '已交给门卫', rider: 'demo:rider01' },
+    inner: { remark: '已交给门卫', rider: 'demo:8001' },
   });
   const violations = await sim.control<unknown[]>('violations');
   expect(violations).toEqual([]);

@@ -54,7 +54,7 @@ async function openPushConnections(sim: Sim): Promise<number> {
 
 test.describe('device panel', () => {
   test('opens from the handle at the edge and shows the phone as it is', async ({ app, sim }) => {
-    await signIn(app, sim, 'rider01');
+    await signIn(app, sim, '8001');
     await expect(byId(app, 'device.panel.handle')).toBeVisible();
     await snapshot(app, 'handle');
     await openDevicePanel(app);
@@ -78,7 +78,7 @@ test.describe('device panel', () => {
     app,
     sim,
   }) => {
-    await signIn(app, sim, 'rider01');
+    await signIn(app, sim, '8001');
     await openDevicePanel(app);
     // The last order, not the first one the panel starts with.
     const last = app.locator('[data-testid^="device.location.order.DZ"]').last();
@@ -98,7 +98,7 @@ test.describe('device panel', () => {
 
   test('offline, uploads and the push connection fail; back online they recover', async ({ app, sim }) => {
     await useShortIntervals(sim, 2, 3);
-    await signIn(app, sim, 'rider01');
+    await signIn(app, sim, '8001');
     await expect(byId(app, 'orders.status_light.running')).toBeVisible();
     await expect.poll(() => openPushConnections(sim)).toBe(1);
     await openDevicePanel(app);
@@ -121,7 +121,7 @@ test.describe('device panel', () => {
   });
 
   test('setting the clock forward fires at once the timers it passes', async ({ app, sim }) => {
-    await signIn(app, sim, 'rider01');
+    await signIn(app, sim, '8001');
     await openDevicePanel(app);
     await byId(app, 'device.service').scrollIntoViewIfNeeded();
     await expect(byId(app, 'device.clock.offset')).toHaveText('与真实时间一致');
@@ -147,7 +147,7 @@ test.describe('device panel', () => {
     const destination = (await sim.control<SimOrder>('orders/DZ2026000109')).inner;
     const storePlace = { lat: store.lat, lng: store.lng };
     const door = { lat: destination.destLat, lng: destination.destLng };
-    await signIn(app, sim, 'rider01');
+    await signIn(app, sim, '8001');
     await openDevicePanel(app);
     const start = toGcj02(39.9965, 116.4707);
     expect(metres(start, storePlace)).toBeGreaterThan(300);
@@ -184,7 +184,7 @@ test.describe('device panel', () => {
   });
 
   test('the phone’s maker, screens and switches are the ones the app sees', async ({ app, sim }) => {
-    await signIn(app, sim, 'rider01');
+    await signIn(app, sim, '8001');
     await openDevicePanel(app);
     await byId(app, 'device.phone').scrollIntoViewIfNeeded();
     await byId(app, 'device.phone.maker.huawei').click();

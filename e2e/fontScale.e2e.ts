@@ -21,7 +21,7 @@ test.describe('at font scale 1.3 no text is cut', () => {
     await openLogin(app, sim);
     await scaleFonts(app, FONT_SCALE);
     await byId(app, 'login.tab.employee').click();
-    await byId(app, 'login.employee').fill('rider01');
+    await byId(app, 'login.employee').fill('8001');
     await byId(app, 'login.account').fill('demo');
     await byId(app, 'login.password').fill('wrong');
     await byId(app, 'login.submit').click();

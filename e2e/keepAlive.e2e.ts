@@ -13,8 +13,11 @@ async function snapshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(shots, `keep-alive-${name}.png`) });
 }
 
-/** The label colours of the default theme: primary when on, error when off, the hint grey while checking. */
-const TONES = { on: 'rgb(24, 144, 255)', off: 'rgb(255, 77, 79)', checking: 'rgb(143, 149, 158)' } as const;
+/**
+ * The label colours of the default theme: primary when on, error when off, both in the shade
+ * that reads at 4.5:1, and the secondary grey while checking.
+ */
+const TONES = { on: 'rgb(19, 112, 198)', off: 'rgb(198, 60, 61)', checking: 'rgb(100, 106, 115)' } as const;
 
 const MIUI_AUTOSTART = {
   packageName: 'com.miui.securitycenter',

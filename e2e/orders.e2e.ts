@@ -79,7 +79,7 @@ test.describe('orders screen', () => {
     await byId(app, 'confirm.yes').click();
     await expect(toast(app)).toHaveText(/^\[RD-S1001-\d{13}-\d{5}\] 订单已被其他骑手接走$/);
     await expect(byId(app, 'toast.warning')).toBeVisible();
-    expect((await simOrder(sim, 'DZ2026000108')).inner.rider).toBe('demo:rider02');
+    expect((await simOrder(sim, 'DZ2026000108')).inner.rider).toBe('demo:8002');
   });
 
   test('cancelling a delivery asks first and then gives the order back', async ({ app, sim }) => {

@@ -126,3 +126,38 @@ export function clippedTexts(page: Page): Promise<string[]> {
     return clipped;
   });
 }
+
+/**
+ * The English a rider of the Chinese locale would see or hear in the app (not in the simulated
+ * phone's panel): texts on screen and the names screen readers say. Texts with Chinese in them,
+ * order numbers and the given data of the store (an account name, say) are the server's, shown as
+ * they are.
+ */
+export function englishWords(page: Page, data: readonly string[] = []): Promise<string[]> {
+  return page.evaluate((shownAsIs) => {
+    const root = document.getElementById('root');
+    if (!root) return ['no #root'];
+    const isEnglish = (text: string) => {
+      const trimmed = text.trim();
+      return (
+        /[A-Za-z]{2,}/.test(trimmed) &&
+        !/[\u4e00-\u9fff]/.test(trimmed) &&
+        !/^[A-Z]{2}\d+$/.test(trimmed) &&
+        !shownAsIs.includes(trimmed)
+      );
+    };
+    const found = new Set<string>();
+    for (const element of Array.from(root.querySelectorAll('*'))) {
+      if (element.closest('[data-testid^="device."]') !== null) continue;
+      for (const name of ['aria-label', 'title', 'alt', 'placeholder']) {
+        const value = element.getAttribute(name);
+        if (value && isEnglish(value)) found.add(`${name}="${value}"`);
+      }
+      for (const node of Array.from(element.childNodes)) {
+        const text = node.nodeType === Node.TEXT_NODE ? (node.textContent ?? '') : '';
+        if (isEnglish(text)) found.add(`text "${text.trim().slice(0, 40)}"`);
+      }
+    }
+    return [...found];
+  }, data);
+}

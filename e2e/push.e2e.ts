@@ -6,7 +6,7 @@ import { byId, card, cards, device, queuedOrderIds, signIn, toast } from './help
 const NEW_ORDER_ALERT = '有新的待配送订单';
 const CANCEL_ALERT = '有配送订单已取消';
 const ORDER_ALERT_TITLE = '订单提醒';
-/** A pending order of the seed that 张伟 (demo:rider01) may pick up. */
+/** A pending order of the seed that 张伟 (demo:8001) may pick up. */
 const CARRIED = 'DZ2026000103';
 
 /** One push connection as the simulator recorded it. */
@@ -87,7 +87,7 @@ test.describe('pushed orders', () => {
       errorStatus: 502,
       faultPaths: ['/sales/rider/location/upload'],
     });
-    await signIn(app, sim, 'rider01');
+    await signIn(app, sim, '8001');
     await openConnection(sim);
     await card(app, 'pending', CARRIED).getByTestId('orders.card.start').click();
     await byId(app, 'confirm.yes').click();

@@ -72,7 +72,7 @@ test('with the screen off for ten minutes of phone time, the track goes on, a pu
   test.setTimeout(180_000);
   await useShortIntervals(sim, COLLECT_SECONDS, UPLOAD_SECONDS);
   await finishDeliveries(sim);
-  await signIn(app, sim, 'rider01');
+  await signIn(app, sim, '8001');
   await expect.poll(() => openPushConnections(sim), { timeout: 15_000 }).toBe(1);
 
   const [carried] = (await sim.control<{ orderIds: string[] }>('orders', { count: 1 })).orderIds;

@@ -27,7 +27,7 @@ test.describe('screenshots', () => {
     await byId(app, 'login.password').fill('x');
     await shot(app, '03-login-employee-validation');
     await byId(app, 'login.account').fill('demo');
-    await byId(app, 'login.employee').fill('rider01');
+    await byId(app, 'login.employee').fill('8001');
     await byId(app, 'login.password').fill('wrong');
     await byId(app, 'login.submit').click();
     await expect(byId(app, 'login.error')).toBeVisible();

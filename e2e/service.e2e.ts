@@ -65,7 +65,7 @@ test('the background service tracks on the simulated phone and comes back from a
     errorStatus: 502,
     faultPaths: ['/sales/rider/location/upload'],
   });
-  await signIn(app, sim, 'rider01');
+  await signIn(app, sim, '8001');
   await app.evaluate(() => {
     const page = window as unknown as ServicePage;
     page.__serviceEvents = [];

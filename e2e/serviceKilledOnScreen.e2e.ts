@@ -11,7 +11,7 @@ test('a service the system kills while the orders screen is open comes back with
   app,
   sim,
 }) => {
-  await signIn(app, sim, 'rider01');
+  await signIn(app, sim, '8001');
   await openDevicePanel(app);
   await expect.poll(() => openPushConnections(sim), { timeout: 15_000 }).toBe(1);
   await byId(app, 'device.service').scrollIntoViewIfNeeded();

@@ -52,10 +52,10 @@ test.describe('order lists of one session', () => {
       push: false,
     });
 
-    await signInHere(app, 'rider01');
+    await signInHere(app, '8001');
     await expect(cards(app, 'pending')).toHaveCount(11);
     for (const orderId of created.orderIds) await expect(card(app, 'pending', orderId)).toBeVisible();
-    const delivering = await ordersOf(sim, 'delivering', 'demo:rider01');
+    const delivering = await ordersOf(sim, 'delivering', 'demo:8001');
     expect(delivering.length).toBeLessThan(5);
     await expect(byId(app, 'orders.tab.delivering.badge')).toHaveText(String(delivering.length));
     await byId(app, 'orders.tab.delivering').click();
@@ -72,10 +72,10 @@ test.describe('order lists of one session', () => {
     const lists = await sim.control<LoggedRequest[]>('requests?path=/sales/rider/order/list');
     expect(lists.map((entry) => entry.headers.authorization)).toEqual(lists.map(() => 'Bearer ***'));
     // (Tracking also reads the delivering list, to keep its tracked orders in step.)
-    const riders = lists.filter((entry) => entry.account === 'demo:rider01');
+    const riders = lists.filter((entry) => entry.account === 'demo:8001');
     const pages = new Set(riders.map((entry) => `${entry.query.tab}:${entry.query.pageNum}`));
     expect([...pages].sort()).toEqual(['delivered:1', 'delivering:1', 'pending:1']);
-    const refused = lists.filter((entry) => entry.account !== 'demo:rider01');
+    const refused = lists.filter((entry) => entry.account !== 'demo:8001');
     expect(refused.map((entry) => entry.status)).toEqual(refused.map(() => 401));
   });
 });

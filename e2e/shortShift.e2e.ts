@@ -100,7 +100,7 @@ async function photographDashboardMap(page: Page, sim: Sim, orderId: string, fol
   await expect
     .poll(() => map.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
     .toBe(true);
-  await expect(dashboard.locator('#track-summary')).toContainText('points by demo:rider01');
+  await expect(dashboard.locator('#track-summary')).toContainText('points by demo:8001');
   await dashboard.locator('section', { has: dashboard.locator('#map') }).screenshot({
     path: join(folder, `short-shift-map-${orderId}.png`),
   });
@@ -115,7 +115,7 @@ test.describe('a short shift', () => {
     test.setTimeout(90_000);
     await useShortIntervals(sim, COLLECT_SECONDS, UPLOAD_SECONDS);
     await finishDeliveries(sim);
-    await signIn(app, sim, 'rider01');
+    await signIn(app, sim, '8001');
     await expect.poll(() => openPushConnections(sim), { timeout: 15_000 }).toBe(1);
 
     const created = await sim.control<{ orderIds: string[] }>('orders', { count: 2 });
@@ -182,7 +182,7 @@ test.describe('a short shift', () => {
       ).toEqual([]);
       const summary = await sim.control<TrackSummary>(`tracks/${orderId}/summary?gapSeconds=${LONGEST_GAP}`);
       expect(summary, `track of ${orderId}`).toMatchObject({
-        riders: ['demo:rider01'],
+        riders: ['demo:8001'],
         invalid: 0,
         duplicates: 0,
         longGaps: [],
@@ -204,7 +204,7 @@ test.describe('a short shift', () => {
 
       // The phone sends its points oldest first, the queued ones before the new ones.
       const tracks = arrivals.filter((track) => track.orderId === orderId);
-      expect(tracks.map((track) => track.rider)).toEqual(['demo:rider01']);
+      expect(tracks.map((track) => track.rider)).toEqual(['demo:8001']);
       const sentTimes = tracks[0]?.points.map((point) => point.timestamp) ?? [];
       expect(sentTimes, `arrival order of ${orderId}`).toEqual([...sentTimes].sort((a, b) => a - b));
     }

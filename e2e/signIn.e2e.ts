@@ -24,8 +24,8 @@ test.describe('sign-in screen', () => {
   });
 
   test('a staff member signs in with the merchant account and the staff account', async ({ app, sim }) => {
-    await signIn(app, sim, 'rider01');
-    await expect(byId(app, 'orders.title.rider')).toHaveText('demo:rider01');
+    await signIn(app, sim, '8001');
+    await expect(byId(app, 'orders.title.rider')).toHaveText('demo:8001');
   });
 
   test('validators, the staff mode button rule and a password of blanks', async ({ app, sim }) => {
@@ -43,7 +43,7 @@ test.describe('sign-in screen', () => {
     await byId(app, 'login.password').fill(PASSWORD);
     await expect(byId(app, 'login.employee')).toBeVisible();
     await expect(submit).toBeDisabled();
-    await byId(app, 'login.employee').fill('rider01');
+    await byId(app, 'login.employee').fill('8001');
     await expect(submit).toBeEnabled();
 
     await byId(app, 'login.tab.merchant').click();
@@ -82,7 +82,7 @@ test.describe('sign-in screen', () => {
     await openLogin(app, sim);
     await byId(app, 'login.tab.employee').click();
     await byId(app, 'login.account').fill('demo');
-    await byId(app, 'login.employee').fill('trainee');
+    await byId(app, 'login.employee').fill('8003');
     await byId(app, 'login.password').fill(PASSWORD);
     await byId(app, 'login.submit').click();
     await expect(byId(app, 'login.error.text')).toHaveText(

@@ -47,7 +47,7 @@ test.describe('sign-out with orders in hand', () => {
   test('every point taken before the sign-out reaches the server', async ({ app, sim }) => {
     // A fix every 2 s, an upload a minute: after the first upload the points wait on the phone.
     await useShortIntervals(sim, 2, 60);
-    await signIn(app, sim, 'rider01');
+    await signIn(app, sim, '8001');
     await expect.poll(async () => (await queuedPoints(app)).length, { timeout: 20_000 }).toBeGreaterThan(2);
 
     await byId(app, 'orders.settings').click();
@@ -61,7 +61,7 @@ test.describe('sign-out with orders in hand', () => {
     const orders = [...new Set(queued.flatMap((point) => point.orderIds))];
     expect(orders.length).toBeGreaterThan(0);
     for (const orderId of orders) {
-      const seconds = await trackSeconds(sim, orderId, 'demo:rider01');
+      const seconds = await trackSeconds(sim, orderId, 'demo:8001');
       const taken = queued
         .filter((point) => point.orderIds.includes(orderId))
         .map((point) => Math.floor(point.gpsTime / 1000));

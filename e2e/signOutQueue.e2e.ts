@@ -30,7 +30,7 @@ test.describe('points queued at sign-out', () => {
     await useShortIntervals(sim, 2, 3);
     // The uploads fail, so the points of 张伟's orders stay queued on the phone.
     await sim.control('switches', { errorRate: 1, errorStatus: 502, faultPaths: [UPLOAD] });
-    await signIn(app, sim, 'rider01');
+    await signIn(app, sim, '8001');
     await expect.poll(async () => (await queuedOrderIds(app)).length, { timeout: 15_000 }).toBeGreaterThan(2);
     const left = new Set((await queuedOrderIds(app)).flat());
     expect(left.size).toBeGreaterThan(0);
@@ -38,7 +38,7 @@ test.describe('points queued at sign-out', () => {
     await signOut(app);
     await sim.control('switches', { errorRate: 0, faultPaths: [] });
     await sim.control('requests/clear', {});
-    await signInHere(app, 'rider02');
+    await signInHere(app, '8002');
 
     // 李娜 carries her own orders: her uploads come, and the old session's points leave the queue.
     await expect
@@ -50,7 +50,7 @@ test.describe('points queued at sign-out', () => {
       .poll(async () => (await queuedOrderIds(app)).flat().filter((id) => left.has(id)), { timeout: 15_000 })
       .toEqual([]);
     const sent = await uploads(sim);
-    expect(sent.map((entry) => entry.account)).toEqual(sent.map(() => 'demo:rider02'));
+    expect(sent.map((entry) => entry.account)).toEqual(sent.map(() => 'demo:8002'));
     const orders = sent.flatMap((entry) =>
       (entry.body?.points ?? []).flatMap((point) => point.orderIds ?? []),
     );

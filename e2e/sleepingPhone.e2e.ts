@@ -49,7 +49,7 @@ test('between orders, with the screen off on battery for twenty minutes, push ke
 }) => {
   test.setTimeout(180_000);
   await finishDeliveries(sim);
-  await signIn(app, sim, 'rider01');
+  await signIn(app, sim, '8001');
   await expect.poll(async () => (await openConnection(sim))?.id, { timeout: 15_000 }).toBeDefined();
   await expect
     .poll(() => app.evaluate(() => (window as unknown as SleepPhone).__riderDevice.serviceRunning()))
@@ -107,7 +107,7 @@ test('in Doze without the battery exemption, the rider is told pushes may come l
   await openLogin(app, sim);
   await device(app, 'd.permissions.batteryExemption = false; d.permissions.grantOnRequest = false;');
   await byId(app, 'login.tab.employee').click();
-  await byId(app, 'login.employee').fill('rider01');
+  await byId(app, 'login.employee').fill('8001');
   await byId(app, 'login.account').fill('demo');
   await byId(app, 'login.password').fill(PASSWORD);
   await byId(app, 'login.submit').click();

@@ -49,7 +49,7 @@ async function signInOnPhone(page: Page, sim: Sim, phone?: string): Promise<void
   await openLogin(page, sim);
   if (phone) await device(page, phone);
   await byId(page, 'login.tab.employee').click();
-  await byId(page, 'login.employee').fill('rider01');
+  await byId(page, 'login.employee').fill('8001');
   await byId(page, 'login.account').fill('demo');
   await byId(page, 'login.password').fill(PASSWORD);
   await byId(page, 'login.submit').click();
@@ -131,7 +131,7 @@ test.describe('location tracking', () => {
     const carried = await points(sim, 'DZ2026000103');
     const now = Math.ceil(Date.now() / 1000);
     for (const point of carried) {
-      expect(point.rider).toBe('demo:rider01');
+      expect(point.rider).toBe('demo:8001');
       expect(Number.isInteger(point.timestamp)).toBe(true);
       expect(point.timestamp).toBeGreaterThanOrEqual(startedAt - 1);
       expect(point.timestamp).toBeLessThanOrEqual(now + 1);

@@ -136,7 +136,8 @@ test.describe('version update', () => {
     expect(install?.path).toBe('/tmp/rider_update/rider-1.1.0.apk');
     expect(install?.size).toBeGreaterThanOrEqual(400_000);
     expect(install?.firstBytes.slice(0, 4)).toEqual([0x50, 0x4b, 0x03, 0x04]);
-    await expect(byId(app, 'update.dialog.info')).toHaveCount(0);
+    // The installer has the screen now; the rider learns that the app must be opened again.
+    await expect(byId(app, 'update.dialog.info.text')).toHaveText('安装完成后请重新打开应用');
   });
 
   test('a web page at the first address is skipped and the next address gives the package', async ({

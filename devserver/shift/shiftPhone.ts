@@ -274,7 +274,7 @@ export class ScreensProcess {
     const form = this.registry.read(signInControllerProvider);
     form.setMode('employee');
     form.setAccount('demo');
-    form.setEmployeeAccount('rider01');
+    form.setEmployeeAccount('8001');
     form.setPassword(DEMO_PASSWORD);
     await form.submit();
     return form.getState().succeeded;

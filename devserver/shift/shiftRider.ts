@@ -10,7 +10,7 @@ import type { Background } from './shiftPlan';
 import { MINUTE, SHIFT_START, UPLOAD_PATH } from './shiftPlan';
 import type { ScreensProcess, ShiftPhone } from './shiftPhone';
 
-const RIDER = 'demo:rider01';
+const RIDER = 'demo:8001';
 
 /** An order the rider carries, and what becomes of it. */
 export interface Carried {

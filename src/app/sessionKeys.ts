@@ -30,7 +30,8 @@ export type SessionKey =
   | 'current_theme_id'
   | 'custom_themes'
   | 'updateSkippedVersion'
-  | 'updateSkippedAt';
+  | 'updateSkippedAt'
+  | 'updateHandedVersion';
 
 export type DirectPreferenceKey =
   'riderOnline' | 'rider.location.config' | 'dozeExemptionAsked' | 'romBackgroundHintDismissed';

@@ -1,4 +1,6 @@
 import type { AppLog } from './appLog';
+import { defaultPresetId } from './builtInPresets';
+import { highContrastPresetId } from './highContrastPreset';
 import type { ThemePreset } from './themePreset';
 import type { ThemeSettings } from './themePresets';
 import { currentPreset, loadPresets } from './themePresets';
@@ -44,6 +46,21 @@ export class ThemeController {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+
+  /**
+   * The phone's own high-contrast text setting: while the rider has chosen no look of the app,
+   * the app follows it, without storing a choice, so that it follows the phone again later.
+   */
+  followPhoneContrast(on: boolean): void {
+    if (this.settings.get('current_theme_id') !== '') return;
+    const preset = this.current.presets.find(
+      (candidate) => candidate.id === (on ? highContrastPresetId : defaultPresetId),
+    );
+    if (!preset || preset === this.current.current) return;
+    this.current = { ...this.current, current: preset };
+    for (const listener of [...this.listeners]) listener();
+    this.log?.write('info', `[app] theme follows the phone high contrast=${on}`);
+  }
 
   /** Shows the preset of that id, when the list has one, and stores its id; the store never raises. */
   async choose(id: string): Promise<void> {

@@ -242,3 +242,25 @@ describe('choosing a preset', () => {
     expect(controller.state.current?.id).toBe('preset_light_blue');
   });
 });
+
+describe("following the phone's high-contrast text setting", () => {
+  it('shows high contrast while the phone asks for it and the rider chose nothing, without storing it', async () => {
+    const store = await storeWith({});
+    const controller = new ThemeController(store);
+    controller.followPhoneContrast(true);
+    expect(controller.state.current?.id).toBe('preset_high_contrast');
+    expect(new ThemeController(store).state.current?.id).toBe('preset_light_blue');
+    controller.followPhoneContrast(false);
+    expect(controller.state.current?.id).toBe('preset_light_blue');
+  });
+
+  it.each([
+    ['the default look', 'preset_light_blue', true],
+    ['high contrast', 'preset_high_contrast', false],
+  ])('leaves %s the rider chose as it is', async (_name, chosen, phone) => {
+    const controller = new ThemeController(await storeWith({}));
+    await controller.choose(chosen);
+    controller.followPhoneContrast(phone);
+    expect(controller.state.current?.id).toBe(chosen);
+  });
+});

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { over } from './readableColour';
 
 import { highContrastPresetId } from './highContrastPreset';
 import { builtInPresets, defaultPreset } from './builtInPresets';
@@ -34,7 +35,13 @@ describe('themeRoles', () => {
       elevation: 2,
       titleSize: 16,
     });
-    expect(roles.text).toEqual({ body: '#1f2329', secondary: '#646a73', hint: '#8f959e' });
+    expect(roles.text).toEqual({
+      body: '#1f2329',
+      secondary: '#646a73',
+      hint: '#8f959e',
+      accent: '#1370c6',
+      error: '#c63c3d',
+    });
     expect(roles.filledButton).toEqual({ background: '#1890ff', foreground: '#ffffff', radius: 8 });
     expect(roles.outlinedButton).toEqual({
       border: '#1890ff',
@@ -112,6 +119,28 @@ function contrast(first: string, second: string): number {
   const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a) as [number, number];
   return (light + 0.05) / (dark + 0.05);
 }
+
+describe.each(
+  builtInPresets.filter((preset) => preset.brightness === 'light').map((preset) => [preset.id, preset]),
+)('the words of the %s preset where the app picks the shade', (_id, preset) => {
+  const roles = rootThemeRoles(preset);
+  it.each([
+    ['primary words on cards', roles.text.accent, roles.colors.surface],
+    [
+      'primary words on their pale tint',
+      roles.text.accent,
+      over(roles.primaryShades[100], roles.colors.surface),
+    ],
+    ['error words on cards', roles.text.error, roles.colors.surface],
+    [
+      'error words on their pale tint',
+      roles.text.error,
+      over(`${roles.colors.error}1A`, roles.colors.surface),
+    ],
+  ])('give %s at least 4.5:1', (_pair, foreground, background) => {
+    expect(contrast(foreground, background)).toBeGreaterThanOrEqual(4.5);
+  });
+});
 
 describe('the high-contrast preset', () => {
   const preset = builtInPresets.find((candidate) => candidate.id === highContrastPresetId);

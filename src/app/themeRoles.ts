@@ -1,5 +1,6 @@
 import type { ToastKind } from './eventBus';
 import { highContrastPresetId } from './highContrastPreset';
+import { over, readableOn } from './readableColour';
 import { cssColor } from './themeColor';
 import { TOAST_COLOURS } from './toastPresenter';
 import type { ThemeBrightness, ThemePreset } from './themePreset';
@@ -63,7 +64,18 @@ export interface ThemeRoles {
     toast: Readonly<Record<ToastKind, string>>;
   };
   card: { elevation: number; margin: number };
-  text: { body: string; secondary: string; hint: string };
+  text: {
+    body: string;
+    secondary: string;
+    hint: string;
+    /**
+     * Words in the primary colour and in the error colour where the toolkit's roles leave the
+     * exact colour to the app (text buttons, links, tonal buttons, rows, error lines): the same
+     * hue, deepened until it reaches 4.5:1 on the card and on the colour's own pale tint.
+     */
+    accent: string;
+    error: string;
+  };
   filledButton: { background: string; foreground: string; radius: number };
   outlinedButton: { border: string; borderWidth: number; foreground: string; radius: number };
   input: {
@@ -102,6 +114,11 @@ function statusRoles(preset: ThemePreset): ThemeRoles['status'] {
       error: cssColor(preset.colors.error),
     },
   };
+}
+
+/** `colour` as text that reads on `surface` and on its own 10 % tint of that surface. */
+export function onOwnTint(colour: string, surface: string): string {
+  return readableOn(colour, over(`${colour}1A`, surface));
 }
 
 /** The theme roles of a preset, as every screen but the root sees them. */
@@ -151,7 +168,13 @@ export function themeRoles(preset: ThemePreset): ThemeRoles {
     },
     card: { elevation: 1, margin: 4 },
     status: statusRoles(preset),
-    text: { body: cssColor(texts.primary), secondary: cssColor(texts.secondary), hint: cssColor(texts.hint) },
+    text: {
+      body: cssColor(texts.primary),
+      secondary: cssColor(texts.secondary),
+      hint: cssColor(texts.hint),
+      accent: onOwnTint(cssColor(colors.primary), cssColor(backgrounds.card)),
+      error: onOwnTint(cssColor(colors.error), cssColor(backgrounds.card)),
+    },
     filledButton: { background: cssColor(colors.primary), foreground: inverse, radius: radius.medium },
     outlinedButton: {
       border: cssColor(colors.primary),

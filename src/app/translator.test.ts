@@ -29,9 +29,9 @@ const keepAliveKeys = [
 ];
 
 describe('translation tables', () => {
-  it('hold 211 keys in Chinese and the same keys but the 19 keep-alive ones in English', () => {
-    expect(Object.keys(zh)).toHaveLength(211);
-    expect(Object.keys(en)).toHaveLength(192);
+  it('hold 218 keys in Chinese and the same keys but the 19 keep-alive ones in English', () => {
+    expect(Object.keys(zh)).toHaveLength(218);
+    expect(Object.keys(en)).toHaveLength(199);
     const missingInEnglish = Object.keys(zh).filter((key) => !(key in en));
     expect(missingInEnglish.sort()).toEqual([...keepAliveKeys].sort());
     expect(Object.keys(en).filter((key) => !(key in zh))).toEqual([]);

@@ -570,6 +570,33 @@ describe('OrderListController actions', () => {
     expect(ids(delivering.getState())).toEqual(['D1']);
   });
 
+  it.each([
+    ['carried out', 'done', undefined],
+    ['refused by the server', 'refused', new BusinessException('已取消', 5001)],
+    ['timed out', 'failed', new TimeoutException('exception.timeout', 408)],
+    ['answered with a server fault', 'failed', new ServerException('exception.server', 502)],
+    ['broken by anything else', 'failed', new TypeError('x')],
+  ])('a completion %s answers %s', async (_name, outcome, error) => {
+    const { list, api, clock } = setup();
+    const delivering = list('delivering');
+    await clock.flush();
+    if (error) api.fail(ORDER_COMPLETE_PATH, error);
+    expect(await delivering.completeOrder(readOrder(order('D1')), 'QUJD', '放门口')).toBe(outcome);
+  });
+
+  it('a second completion while the first runs answers busy and sends nothing', async () => {
+    const { list, api, clock } = setup();
+    const delivering = list('delivering');
+    await clock.flush();
+    api.hold(ORDER_COMPLETE_PATH);
+    const first = delivering.completeOrder(readOrder(order('D1')), 'QUJD');
+    await clock.flush();
+    expect(await delivering.completeOrder(readOrder(order('D1')), 'QUJD')).toBe('busy');
+    api.release(ORDER_COMPLETE_PATH);
+    expect(await first).toBe('done');
+    expect(api.calls.filter((call) => call.path === ORDER_COMPLETE_PATH)).toHaveLength(1);
+  });
+
   it('cancels: call, removal, tracking, then a reload', async () => {
     const { pending, api, tracking, clock, toasts, entries } = await ready();
     await pending.cancelOrder(orderA);

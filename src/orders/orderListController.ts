@@ -12,7 +12,7 @@
  *   throttledPushRefresh(): Promise<void>        // at most one quiet reload per 3 s
  *   handlePushCancel(orderId: string): Promise<void>
  *   startOrder(order: RiderOrder): Promise<void>            // pick-up, after confirmation
- *   completeOrder(order, deliveryImage?: string, remark?: string): Promise<void>
+ *   completeOrder(order, deliveryImage?: string, remark?: string): Promise<ActionOutcome>
  *   cancelOrder(order: RiderOrder): Promise<void>
  *   discardTabList(tab: OrderTab): void          // drops another tab's list
  *   dispose(): void                              // the list was discarded: push off, no more loads
@@ -97,6 +97,13 @@ const TAKEN_BY_OTHER = 2002;
 const START_WARNING = 2004;
 
 type ActionVerb = 'start' | 'complete' | 'cancel';
+
+/**
+ * How an action ended: carried out, refused by the server (it answered, with its reason),
+ * failed on the way (no answer, a time-out, a server fault: the same call may pass later), or
+ * not started because one runs for the order already.
+ */
+export type ActionOutcome = 'done' | 'refused' | 'failed' | 'busy';
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
@@ -284,8 +291,8 @@ export class OrderListController {
     });
   }
 
-  async completeOrder(order: RiderOrder, deliveryImage?: string, remark?: string): Promise<void> {
-    await this.act(order, 'complete', async (orderId, cost) => {
+  async completeOrder(order: RiderOrder, deliveryImage?: string, remark?: string): Promise<ActionOutcome> {
+    return this.act(order, 'complete', async (orderId, cost) => {
       const { orders, tracking, bus, translator } = this.deps;
       await this.ensureTracking(orderId);
       const [, position] = await Promise.all([
@@ -375,18 +382,20 @@ export class OrderListController {
     order: RiderOrder,
     verb: ActionVerb,
     steps: (orderId: string, cost: () => number) => Promise<void>,
-  ): Promise<void> {
+  ): Promise<ActionOutcome> {
     const { orderId } = order;
-    if (this.getState().processing.has(orderId)) return;
+    if (this.getState().processing.has(orderId)) return 'busy';
     this.update({ processing: new Set([...this.getState().processing, orderId]) });
     const startedAt = this.deps.clock.now();
     const cost = () => this.deps.clock.now() - startedAt;
     try {
       await steps(orderId, cost);
+      return 'done';
     } catch (error) {
       // Dropping the order in the service ends its upload hold; a failed action ends it here.
       await this.deps.tracking.releaseUploads(orderId);
       this.actionFailed(verb, orderId, error, cost());
+      return error instanceof BusinessException ? 'refused' : 'failed';
     } finally {
       const processing = new Set(this.getState().processing);
       processing.delete(orderId);

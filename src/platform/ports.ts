@@ -196,6 +196,10 @@ export interface Device {
   batteryLevel(): Promise<number | undefined>;
   /** Calls back with true when a network is reachable, false when none is. */
   watchConnectivity(onChange: (connected: boolean) => void): Subscription;
+  /** Whether a network is reachable now, as the phone reports it; true when the phone cannot tell. */
+  isConnected(): Promise<boolean>;
+  /** The phone's own high-contrast text setting (Android's accessibility settings); false when it cannot tell. */
+  highTextContrast(): Promise<boolean>;
   appVersion(): string;
   lifecycleState(): LifecycleState | undefined;
   watchLifecycle(onChange: (state: LifecycleState) => void): Subscription;

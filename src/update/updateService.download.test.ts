@@ -40,7 +40,7 @@ describe('UpdateService downloading and validating the package', () => {
     );
     expect(files.downloads).toEqual([A, B]);
     expect(installs()).toEqual([FILE]);
-    expect(context.infos()).toEqual([]);
+    expect(context.infos()).toEqual([{ title: '版本更新', text: '安装完成后请重新打开应用' }]);
     expect(log.matching('[rider.update] download failed')).toEqual([
       '[rider.update] download failed url=https://cdn-a.example.test/rider.apk err=下载地址返回的是网页而不是安装包',
     ]);
@@ -199,6 +199,7 @@ describe('UpdateService running the update', () => {
       { kind: 'progressValue', value: 0.999 },
       { kind: 'progressValue', value: 1 },
       { kind: 'progressClosed' },
+      { kind: 'info', title: '版本更新', text: '安装完成后请重新打开应用' },
     ]);
   });
 

@@ -13,12 +13,14 @@ import { compareVersions } from './compareVersions';
 import { DownloadCancelled, downloadPackageFile } from './packageDownload';
 import { packagePath, validatePackage } from './packageFile';
 import { readVersionAnswer } from './readVersionAnswer';
+import type { InstallRecordStore } from './installRecord';
+import { rememberHandedVersion, takeUnfinishedInstall } from './installRecord';
 import type { SkipStore } from './skipRule';
 import { isSkippedRecently, rememberSkip } from './skipRule';
 import type { UpdateCheckResult, UpdateContext } from './updateContext';
 import { UpdateError, updateErrorText } from './updateError';
 import type { VersionInfo } from './versionInfo';
-import { readVersionInfo } from './versionInfo';
+import { displayVersion, readVersionInfo } from './versionInfo';
 
 /** The system name of this app in the suite's version management. */
 export const SYS_NAME = 'DezurUzu';
@@ -31,7 +33,7 @@ const LAST_DOWNLOAD_SHARE = 0.999;
 
 export interface UpdateServiceDeps {
   http: HttpFactory;
-  session: SessionReader & SkipStore;
+  session: SessionReader & SkipStore & InstallRecordStore;
   settings: BuildSettings;
   clock: Clock;
   device: Pick<Device, 'appVersion'>;
@@ -111,6 +113,25 @@ export class UpdateService {
     }
     await this.runUpdate(context, info);
     return 'prompted';
+  }
+
+  /**
+   * Tells the rider, once, that the package handed to the installer at an earlier start was not
+   * installed: the app still runs a lower version than the one handed over.
+   */
+  async noticeUnfinishedInstall(context: UpdateContext): Promise<void> {
+    const { translator } = this.deps;
+    const handed = await takeUnfinishedInstall(this.deps.session, this.currentVersion());
+    if (handed === undefined) return;
+    this.deps.log.write(
+      'warning',
+      `[rider.update] install of ${handed} did not finish, running ${this.currentVersion()}`,
+    );
+    if (!context.isShown()) return;
+    await context.inform(
+      translator.t('rider.update.title'),
+      translator.fill(translator.t('rider.update.not_finished'), displayVersion(handed)),
+    );
   }
 
   /**
@@ -196,6 +217,7 @@ export class UpdateService {
       );
       progress.set(1);
       await this.installPackage(file, info.version);
+      await rememberHandedVersion(this.deps.session, info.version);
     } catch (error) {
       if (error instanceof DownloadCancelled) {
         this.deps.log.write('info', `[rider.update] download of ${info.version} cancelled`);
@@ -207,8 +229,13 @@ export class UpdateService {
       progress.close();
       this.updating = false;
     }
-    if (failed && context.isShown()) {
-      await context.inform(this.deps.translator.t('rider.update.failed'), updateErrorText(failure));
+    if (!context.isShown()) return;
+    const { translator } = this.deps;
+    if (failed) {
+      await context.inform(translator.t('rider.update.failed'), updateErrorText(failure));
+    } else if (!cancel.signal.aborted) {
+      // The installer now has the screen; the app runs the new version only once opened again.
+      await context.inform(translator.t('rider.update.title'), translator.t('rider.update.handed_over'));
     }
   }
 

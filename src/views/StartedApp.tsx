@@ -21,6 +21,7 @@ import type { ToastLayer } from './rider/common/ToastOverlay';
 import { ToastOverlay } from './rider/common/ToastOverlay';
 import { FirstSignIn } from './rider/login/FirstSignIn';
 import type { RootViewType, RoutedScreens } from './routedScreens';
+import { usePhoneContrast } from './usePhoneContrast';
 
 /** How long after the sign-in screen of an app opened on it the routed screens start to load. */
 const ROUTED_AFTER_FIRST_MS = 500;
@@ -45,6 +46,7 @@ export function StartedApp({ started, layer }: { started: Started; layer: ToastL
   const [routedNeeded, setRoutedNeeded] = useState(!started.firstSignIn);
   const [Root, setRoot] = useState<RootViewType | 'failed' | undefined>(() => started.Root);
   const [relay] = useState(() => new NavigatorRelay(() => setRoutedNeeded(true)));
+  usePhoneContrast(registry);
 
   useEffect(() => {
     if (!routedNeeded || Root) return;

@@ -208,4 +208,15 @@ export const en: Readonly<Record<string, string>> = {
   'rider.settings.high_contrast_desc': 'Darker text and buttons, easier to read in sunlight',
   'rider.settings.checking_update': 'Checking for updates',
   'rider.update.progress': 'Download progress',
+  'rider.common.close_dialog': 'Close dialog',
+  'rider.order.complete_offline':
+    'The phone has no network. The photo and remark are kept: confirm again once online.',
+  'rider.order.complete_kept':
+    'The delivery was not confirmed. The photo and remark are kept: please try again.',
+  'rider.location.need_always': 'Location must be allowed all the time',
+  'rider.location.light_need_always':
+    'Location is allowed only while the app is in use; allow it all the time',
+  'rider.update.handed_over': 'Open the app again once the installation has finished',
+  'rider.update.not_finished':
+    'Version %s was not installed; the app is still the old version. You can update again.',
 };

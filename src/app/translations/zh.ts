@@ -219,4 +219,11 @@ export const zh: Readonly<Record<string, string>> = {
   'rider.settings.high_contrast_desc': '加深文字和按钮的颜色，强光下更易看清',
   'rider.settings.checking_update': '正在检查更新',
   'rider.update.progress': '下载进度',
+  'rider.common.close_dialog': '关闭对话框',
+  'rider.order.complete_offline': '手机没有网络，照片和备注已保留，联网后再点确认送达',
+  'rider.order.complete_kept': '确认送达没有成功，照片和备注已保留，请重试',
+  'rider.location.need_always': '需要始终允许定位',
+  'rider.location.light_need_always': '定位仅在使用应用时允许，需要始终允许定位',
+  'rider.update.handed_over': '安装完成后请重新打开应用',
+  'rider.update.not_finished': '新版本 %s 没有安装完成，当前仍是旧版本，可以再次更新',
 };

@@ -3,7 +3,7 @@ import * as Application from 'expo-application';
 import * as Battery from 'expo-battery';
 import * as DeviceInfoModule from 'expo-device';
 import type { AppStateStatus } from 'react-native';
-import { AppState } from 'react-native';
+import { AccessibilityInfo, AppState } from 'react-native';
 import type { RiderHostModule } from '../../../modules/rider-host';
 import type { Device, DeviceInfo, LifecycleState, Subscription } from '../ports';
 
@@ -57,6 +57,23 @@ export class ExpoDevice implements Device {
       if (!first && changed) onChange(connected);
     });
     return { remove: stop };
+  }
+
+  async isConnected(): Promise<boolean> {
+    try {
+      const state = await NetInfo.fetch();
+      return state.isConnected !== false && state.type !== 'none';
+    } catch {
+      return true;
+    }
+  }
+
+  async highTextContrast(): Promise<boolean> {
+    try {
+      return await AccessibilityInfo.isHighTextContrastEnabled();
+    } catch {
+      return false;
+    }
   }
 
   appVersion(): string {

@@ -214,6 +214,8 @@ function fencedDevice(device: Device, fence: RunFence): Device {
     batteryLevel: () => fence.promise(device.batteryLevel()),
     watchConnectivity: (onChange) =>
       fencedSubscription(fence, device.watchConnectivity(fence.callback(onChange))),
+    isConnected: () => fence.promise(device.isConnected()),
+    highTextContrast: () => fence.promise(device.highTextContrast()),
     appVersion: () => device.appVersion(),
     lifecycleState: () => device.lifecycleState(),
     watchLifecycle: (onChange) => fencedSubscription(fence, device.watchLifecycle(fence.callback(onChange))),

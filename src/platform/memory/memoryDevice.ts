@@ -10,6 +10,8 @@ export class MemoryDevice implements Device {
   battery: number | undefined = 80;
   version = '1.0.0';
   lifecycle: LifecycleState | undefined = 'resumed';
+  connected = true;
+  textContrast = false;
   readonly installedPackages = new Set<string>();
   readonly faults = new Faults();
   private readonly connectivity = new Listeners<boolean>();
@@ -27,6 +29,14 @@ export class MemoryDevice implements Device {
 
   watchConnectivity(onChange: (connected: boolean) => void): Subscription {
     return this.connectivity.add(onChange);
+  }
+
+  async isConnected(): Promise<boolean> {
+    return this.connected;
+  }
+
+  async highTextContrast(): Promise<boolean> {
+    return this.textContrast;
   }
 
   appVersion(): string {
@@ -47,6 +57,7 @@ export class MemoryDevice implements Device {
   }
 
   setConnected(connected: boolean): void {
+    this.connected = connected;
     this.connectivity.emit(connected);
   }
 

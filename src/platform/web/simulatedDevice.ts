@@ -9,6 +9,8 @@ type Listener = () => void;
 export class SimulatedDevice {
   info: DeviceInfo = { manufacturer: 'Xiaomi', brand: 'Redmi', model: 'Note 12' };
   battery = 80;
+  /** The phone's high-contrast text setting (Android's accessibility settings). */
+  highTextContrast = false;
   readonly installedPackages = new Set<string>();
   /** When set, the camera cannot be opened: picking from the camera fails with this code. */
   cameraFailure: string | undefined;

@@ -31,6 +31,14 @@ export class WebDevice implements Device {
     return this.network.watch(onChange);
   }
 
+  async isConnected(): Promise<boolean> {
+    return this.network.connected;
+  }
+
+  async highTextContrast(): Promise<boolean> {
+    return this.simulated.highTextContrast;
+  }
+
   appVersion(): string {
     return this.version;
   }

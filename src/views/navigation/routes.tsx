@@ -11,8 +11,10 @@ import { authServiceProvider } from '../../session/sessionProviders';
 import { useHolder, useObject, useT } from '../hooks';
 import { BackGuard } from '../rider/common/BackGuard';
 import { RouteErrorScreen } from '../rider/common/RouteErrorScreen';
+import { useOverlay } from '../rider/common/useOverlay';
 import { DeliveryCompletionScreen } from '../rider/complete/DeliveryCompletionScreen';
 import { DeliveryProofForm } from '../rider/complete/deliveryProofForm';
+import { proofDraftsProvider } from '../rider/complete/proofDraftsProvider';
 import { SignInRoute } from '../rider/login/SignInRoute';
 import { OrdersScreen } from '../rider/orders/OrdersScreen';
 import { KeepAliveScreen } from '../rider/settings/KeepAliveScreen';
@@ -61,9 +63,13 @@ export function OrdersRoute() {
   const registry = useRegistry();
   // Read at each change: the selected tab ends with the session.
   const selectTab = useCallback((tab: OrderTab) => registry.read(selectedTabProvider).set(tab), [registry]);
+  const drafts = useObject(proofDraftsProvider);
   const openCompletion = useCallback(
-    (order: RiderOrder) => router.push<DeliveryProof>('/rider/orders/complete', order),
-    [router],
+    (order: RiderOrder, kept?: DeliveryProof) => {
+      if (kept) drafts.keep(order.orderId, kept);
+      return router.push<DeliveryProof>('/rider/orders/complete', order);
+    },
+    [router, drafts],
   );
   const onSignedOut = useCallback(() => router.go('/rider/login'), [router]);
   const platform = useObject(screensPlatformProvider);
@@ -88,20 +94,25 @@ export function OrdersRoute() {
 }
 
 export function CompleteRoute({ route }: ScreenProps<'riderComplete'>) {
+  useOverlay();
   const router = useAppRouter();
   const t = useT();
   const platform = useObject(screensPlatformProvider);
   const log = useObject(appLogProvider);
+  const drafts = useObject(proofDraftsProvider);
   const params = route.params;
   const extra = router.extraOf(params);
-  const [form] = useState(
-    () =>
-      new DeliveryProofForm({
-        picker: platform.imagePicker,
-        files: platform.files,
-        console: (line) => log.write('warning', line),
-      }),
-  );
+  const [form] = useState(() => {
+    const created = new DeliveryProofForm({
+      picker: platform.imagePicker,
+      files: platform.files,
+      console: (line) => log.write('warning', line),
+      isConnected: () => platform.device.isConnected(),
+    });
+    const kept = isRiderOrder(extra) ? drafts.take(extra.orderId) : undefined;
+    if (kept) created.restore(kept, 'rider.order.complete_kept');
+    return created;
+  });
   useEffect(() => {
     void form.recoverLost();
     return () => {
@@ -130,6 +141,7 @@ export function CompleteRoute({ route }: ScreenProps<'riderComplete'>) {
 }
 
 export function KeepAliveRoute() {
+  useOverlay();
   const router = useAppRouter();
   const t = useT();
   const platform = useObject(screensPlatformProvider);

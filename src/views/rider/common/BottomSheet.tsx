@@ -6,6 +6,7 @@ import type { AppTheme } from '../../../app/buildTheme';
 import type { BackGesture } from '../../../platform/ports';
 import { useBackHandler } from './useBackHandler';
 import { useDialogFocus } from './useDialogFocus';
+import { useOverlay } from './useOverlay';
 
 interface Props {
   /** What a screen reader calls the sheet: its title. */
@@ -44,6 +45,7 @@ export function BottomSheet({
   const { height } = useWindowDimensions();
   useBackHandler(back, onClose);
   const focusRef = useDialogFocus();
+  useOverlay();
   return (
     <Portal>
       <View style={StyleSheet.absoluteFill}>

@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 import { Appbar, Button, Divider, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppTheme } from '../../../app/buildTheme';
+import { over, readableOn } from '../../../app/readableColour';
 import type { DeliveryProof } from '../../../orders/deliveryProof';
 import type { RiderOrder } from '../../../orders/riderOrder';
 import type { ImageSource } from '../../../platform/ports';
@@ -68,10 +69,16 @@ export function DeliveryCompletionScreen({ order, form, t, onSubmit, onBack }: P
   const state = useHolder({ getState: form.state, subscribe: form.subscribe });
   const primary = theme.colors.primary;
   const secondary = theme.app.text.secondary;
+  // The tip's tint lies on the page, not on a card.
+  const tipText = readableOn(
+    theme.app.text.accent,
+    over(theme.app.primaryShades[50], theme.colors.background),
+  );
   const pick = (source: ImageSource) => void form.pick(source);
   const submit = () => {
-    const proof = form.submit();
-    if (proof) onSubmit(proof);
+    void form.deliver().then((proof) => {
+      if (proof) onSubmit(proof);
+    });
   };
 
   return (
@@ -107,7 +114,7 @@ export function DeliveryCompletionScreen({ order, form, t, onSubmit, onBack }: P
 
           <View style={[styles.tip, { backgroundColor: theme.app.primaryShades[50] }]}>
             <MaterialCommunityIcons name="information-outline" size={16} color={primary} />
-            <Text style={[styles.tipText, { color: primary }]}>{t('rider.order.proof_tip')}</Text>
+            <Text style={[styles.tipText, { color: tipText }]}>{t('rider.order.proof_tip')}</Text>
           </View>
 
           <Section testID="complete.proof">
@@ -124,6 +131,7 @@ export function DeliveryCompletionScreen({ order, form, t, onSubmit, onBack }: P
                     icon="camera-outline"
                     disabled={state.busy}
                     onPress={() => pick('camera')}
+                    textColor={theme.app.text.accent}
                     style={touchTarget.textButton}
                     contentStyle={touchTarget.textButtonContent}
                     testID="complete.camera"
@@ -134,6 +142,7 @@ export function DeliveryCompletionScreen({ order, form, t, onSubmit, onBack }: P
                     icon="image-multiple-outline"
                     disabled={state.busy}
                     onPress={() => pick('album')}
+                    textColor={theme.app.text.accent}
                     style={touchTarget.textButton}
                     contentStyle={touchTarget.textButtonContent}
                     testID="complete.album"
@@ -187,7 +196,7 @@ export function DeliveryCompletionScreen({ order, form, t, onSubmit, onBack }: P
               contentStyle={styles.remarkContent}
               testID="complete.remark"
             />
-            <Text style={[styles.counter, { color: theme.app.text.hint }]} testID="complete.remark.counter">
+            <Text style={[styles.counter, { color: secondary }]} testID="complete.remark.counter">
               {`${state.remark.length}/${REMARK_MAX_LENGTH}`}
             </Text>
           </Section>
@@ -207,7 +216,7 @@ export function DeliveryCompletionScreen({ order, form, t, onSubmit, onBack }: P
               testID="complete.error"
             >
               <MaterialCommunityIcons name="alert-circle-outline" size={16} color={theme.colors.error} />
-              <Text style={[styles.errorText, { color: theme.colors.error }]} testID="complete.error.text">
+              <Text style={[styles.errorText, { color: theme.app.text.error }]} testID="complete.error.text">
                 {t(state.error)}
               </Text>
             </View>

@@ -20,7 +20,7 @@ export function ProofPhotoView({ photoText, busy, onRemove, t }: Props) {
     <View style={styles.frame} testID="complete.photo">
       {failed ? (
         <View style={[styles.image, styles.failed]} testID="complete.photo.failed">
-          <Text style={{ color: theme.colors.error }}>{t('rider.order.proof_image_failed')}</Text>
+          <Text style={{ color: theme.app.text.error }}>{t('rider.order.proof_image_failed')}</Text>
         </View>
       ) : (
         <Image

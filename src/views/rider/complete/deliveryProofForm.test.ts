@@ -9,8 +9,14 @@ function setUp() {
   const picker = new MemoryImagePicker();
   const files = new MemoryFiles();
   const lines: string[] = [];
-  const form = new DeliveryProofForm({ picker, files, console: (line) => lines.push(line) });
-  return { picker, files, lines, form };
+  const network = { connected: true };
+  const form = new DeliveryProofForm({
+    picker,
+    files,
+    console: (line) => lines.push(line),
+    isConnected: async () => network.connected,
+  });
+  return { picker, files, lines, form, network };
 }
 
 class PlatformError extends Error {
@@ -126,5 +132,47 @@ describe('DeliveryProofForm', () => {
     form.close();
     await running;
     expect(form.state()).toMatchObject({ busy: true, photoText: undefined });
+  });
+});
+
+describe('DeliveryProofForm without a network', () => {
+  it('keeps the form with its photo and remark and says so at once, then sends once the phone is online', async () => {
+    const { picker, form, network } = setUp();
+    picker.next = { uri: 'file:///a.jpg', base64: jpegBase64 };
+    await form.pick('camera');
+    form.setRemark(' 放门口 ');
+    network.connected = false;
+    expect(await form.deliver()).toBeUndefined();
+    expect(form.state()).toMatchObject({
+      error: 'rider.order.complete_offline',
+      photoText: jpegBase64,
+      remark: ' 放门口 ',
+      busy: false,
+    });
+    network.connected = true;
+    expect(await form.deliver()).toEqual({ remark: '放门口', deliveryImage: jpegBase64 });
+  });
+
+  it('asks for the proof before it looks at the network', async () => {
+    const { form, network } = setUp();
+    network.connected = false;
+    expect(await form.deliver()).toBeUndefined();
+    expect(form.state().error).toBe('rider.order.proof_required');
+  });
+
+  it.each([
+    ['a photo and a remark', { remark: '放门口', deliveryImage: jpegBase64 }],
+    ['a photo alone', { remark: '', deliveryImage: jpegBase64 }],
+    ['a remark alone', { remark: '交给保安', deliveryImage: undefined }],
+  ])('shows again %s that did not reach the server, ready to send as it was', async (_name, proof) => {
+    const { form } = setUp();
+    form.restore(proof, 'rider.order.complete_kept');
+    expect(form.state()).toMatchObject({
+      remark: proof.remark,
+      photoText: proof.deliveryImage,
+      error: 'rider.order.complete_kept',
+    });
+    expect(form.state().photoBytes?.length ?? 0).toBe(proof.deliveryImage ? 7 : 0);
+    expect(await form.deliver()).toEqual(proof);
   });
 });

@@ -53,7 +53,13 @@ export class DeliveryProofForm {
   private readonly listeners = new Set<() => void>();
 
   constructor(
-    private readonly deps: { picker: ImagePicker; files: Files; console: (line: string) => void },
+    private readonly deps: {
+      picker: ImagePicker;
+      files: Files;
+      console: (line: string) => void;
+      /** Whether the phone reports a network now. */
+      isConnected: () => Promise<boolean>;
+    },
   ) {}
 
   readonly state = (): DeliveryProofState => this.value;
@@ -119,6 +125,29 @@ export class DeliveryProofForm {
     }
     this.update({ error: 'rider.order.proof_required' });
     return undefined;
+  }
+
+  /**
+   * The proof to send, when the phone has a network to send it over. Without one the form
+   * stays as it is, photo and remark kept, and says so at once: sending would only fail later.
+   */
+  async deliver(): Promise<DeliveryProof | undefined> {
+    const proof = this.submit();
+    if (proof === undefined) return undefined;
+    if (await this.deps.isConnected()) return proof;
+    if (!this.closed) this.update({ error: 'rider.order.complete_offline' });
+    return undefined;
+  }
+
+  /** Shows again a proof that did not reach the server, with the error (a translation key) that says so. */
+  restore(proof: DeliveryProof, error: string): void {
+    const photo = proof.deliveryImage;
+    this.update({
+      remark: (proof.remark ?? '').slice(0, REMARK_MAX_LENGTH),
+      photoBytes: photo === undefined ? undefined : fromBase64(photo),
+      photoText: photo,
+      error,
+    });
   }
 
   private async takeIn(picked: PickedImage): Promise<void> {

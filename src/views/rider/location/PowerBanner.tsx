@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'r
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../../app/buildTheme';
+import { over, readableOn } from '../../../app/readableColour';
 import {
   powerCheckProvider,
   powerStatusProvider,
@@ -72,6 +73,8 @@ export function PowerBanner({ t }: { t(key: string): string }) {
   const theme = useTheme<AppTheme>();
   // The warning orange of the status light; its tint reads on light and dark screens alike.
   const orange = theme.app.status.warning;
+  // Its words on the banner's tint reach 4.5:1.
+  const orangeText = readableOn(orange, over(BANNER_TINT, theme.colors.background));
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;
@@ -109,7 +112,7 @@ export function PowerBanner({ t }: { t(key: string): string }) {
                 key={button.action}
                 compact
                 mode="text"
-                textColor={orange}
+                textColor={orangeText}
                 onPress={() => run(button.action)}
                 style={touchTarget.textButton}
                 contentStyle={touchTarget.textButtonContent}
@@ -125,8 +128,10 @@ export function PowerBanner({ t }: { t(key: string): string }) {
   );
 }
 
+const BANNER_TINT = 'rgba(239, 108, 0, 0.08)';
+
 const styles = StyleSheet.create({
-  banner: { backgroundColor: 'rgba(239, 108, 0, 0.08)', paddingVertical: 2 },
+  banner: { backgroundColor: BANNER_TINT, paddingVertical: 2 },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 8, minHeight: 44 },
   texts: { flex: 1, marginLeft: 8, paddingVertical: 4 },
   text: { fontSize: 14, lineHeight: 20 },

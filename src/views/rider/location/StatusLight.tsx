@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import type { TrackingState } from '../../../location/trackingState';
-import { statusLooks } from '../../../location/trackingState';
 import { MaterialCommunityIcons } from '../../icons/MaterialCommunityIcons';
-import { statusLightLabel, statusLightLooks } from './statusLightLooks';
+import { statusLightLabel, statusLightShown } from './statusLightLooks';
 
 interface Props {
   state: TrackingState;
@@ -16,9 +15,9 @@ interface Props {
  * each state; its text is the tooltip, and screen readers hear the state in words.
  */
 export function StatusLight({ state, onPress, t }: Props) {
-  const look = statusLooks[state.status];
+  const look = statusLightShown(state);
   return (
-    <Tooltip title={t(look.label)}>
+    <Tooltip title={t(look.tooltip)}>
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
@@ -30,7 +29,7 @@ export function StatusLight({ state, onPress, t }: Props) {
           style={[styles.dot, { backgroundColor: look.color }]}
           testID={`orders.status_light.${state.status}`}
         >
-          <MaterialCommunityIcons name={statusLightLooks[state.status].glyph} size={11} color="#FFFFFF" />
+          <MaterialCommunityIcons name={look.glyph} size={11} color="#FFFFFF" />
         </View>
       </Pressable>
     </Tooltip>

@@ -64,7 +64,7 @@ export function StatusSheet({ state, onClose, onAction, back, t }: Props) {
           {state.backgroundDenied ? (
             <Text
               variant="bodyMedium"
-              style={[styles.hint, { color: theme.app.colors.error }]}
+              style={[styles.hint, { color: theme.app.text.error }]}
               testID="location.sheet.background_hint"
             >
               {t('rider.location.background_denied_hint')}

@@ -13,9 +13,10 @@ describe('the location banner', () => {
   it.each<[TrackingStatus, boolean, string | undefined]>([
     ['permissionDenied', false, 'rider.location.denied'],
     ['serviceDisabled', false, 'rider.location.disabled'],
-    ['running', true, 'rider.location.denied'],
-    ['syncing', true, 'rider.location.denied'],
-    ['serviceDisabled', true, 'rider.location.denied'],
+    ['running', true, 'rider.location.need_always'],
+    ['syncing', true, 'rider.location.need_always'],
+    ['serviceDisabled', true, 'rider.location.need_always'],
+    ['permissionDenied', true, 'rider.location.denied'],
     ['running', false, undefined],
     ['stopped', false, undefined],
     ['paused', false, undefined],

@@ -1,11 +1,15 @@
 import type { TrackingState } from '../../../location/trackingState';
+import type { LocationAccessGap } from './locationAccessGap';
+import { locationAccessGap } from './locationAccessGap';
 
-/**
- * The text key of the banner above the order lists, or undefined when location access is
- * complete. Location granted only while in use counts as denied: tracking stops with the screen.
- */
+const bannerTexts: Readonly<Record<LocationAccessGap, string>> = {
+  permission: 'rider.location.denied',
+  background: 'rider.location.need_always',
+  service: 'rider.location.disabled',
+};
+
+/** The text key of the banner above the order lists, or undefined when location access is complete. */
 export function locationBannerText(state: TrackingState): string | undefined {
-  if (state.status === 'permissionDenied' || state.backgroundDenied) return 'rider.location.denied';
-  if (state.status === 'serviceDisabled') return 'rider.location.disabled';
-  return undefined;
+  const gap = locationAccessGap(state);
+  return gap === undefined ? undefined : bannerTexts[gap];
 }

@@ -1,6 +1,8 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useThemeRoles } from '../../../app/appRoot';
 import { themeControllerProvider } from '../../../app/shellProviders';
+import { defaultPresetId } from '../../../app/builtInPresets';
+import { highContrastPresetId } from '../../../app/highContrastPreset';
 import { cssColor } from '../../../app/themeColor';
 import { signInControllerProvider } from '../../../session/sessionProviders';
 import { useHolder, useObject, usePerScreen, useT } from '../../hooks';
@@ -11,7 +13,13 @@ export function SignInRoute({ onSignedIn }: { onSignedIn(): void }) {
   const t = useT();
   const controller = usePerScreen(signInControllerProvider);
   const roles = useThemeRoles();
-  const preset = useHolder(useObject(themeControllerProvider)).current;
+  const themes = useObject(themeControllerProvider);
+  const preset = useHolder(themes).current;
+  // Off, the app returns to its default look.
+  const chooseContrast = useCallback(
+    (on: boolean) => void themes.choose(on ? highContrastPresetId : defaultPresetId),
+    [themes],
+  );
   const shades = useMemo(
     () =>
       preset
@@ -22,5 +30,15 @@ export function SignInRoute({ onSignedIn }: { onSignedIn(): void }) {
         : undefined,
     [preset],
   );
-  return <SignInScreen controller={controller} roles={roles} t={t} shades={shades} onSignedIn={onSignedIn} />;
+  return (
+    <SignInScreen
+      controller={controller}
+      roles={roles}
+      t={t}
+      shades={shades}
+      onSignedIn={onSignedIn}
+      highContrast={preset?.id === highContrastPresetId}
+      onHighContrast={chooseContrast}
+    />
+  );
 }

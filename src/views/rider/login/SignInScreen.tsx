@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 import type { ThemeRoles } from '../../../app/themeRoles';
+import { ContrastSwitch } from './ContrastSwitch';
 import { LoginBackground } from './LoginBackground';
 import { OutlinedField } from './OutlinedField';
 import { shiftLightness } from './shadeColor';
@@ -28,6 +29,9 @@ interface Props {
   /** The preset's own darker and lighter primary colours, when it defines them. */
   shades?: { dark?: string; light?: string };
   onSignedIn(): void;
+  /** The high-contrast look is on; `onHighContrast` turns it on or off. */
+  highContrast: boolean;
+  onHighContrast(on: boolean): void;
 }
 
 type Field = 'account' | 'employee' | 'password';
@@ -37,7 +41,15 @@ type Field = 'account' | 'employee' | 'password';
  * version. It is drawn from the platform's own views only, so that it can be the first
  * screen before the toolkit and the navigation have loaded.
  */
-export function SignInScreen({ controller, roles, t, shades, onSignedIn }: Props) {
+export function SignInScreen({
+  controller,
+  roles,
+  t,
+  shades,
+  onSignedIn,
+  highContrast,
+  onHighContrast,
+}: Props) {
   const form: SignInFormState = useHolder(controller);
   const [touched, setTouched] = useState<ReadonlySet<Field>>(new Set());
   const [validateAll, setValidateAll] = useState(false);
@@ -70,7 +82,8 @@ export function SignInScreen({ controller, roles, t, shades, onSignedIn }: Props
     void controller.submit();
   };
 
-  const { primary, error: errorColour, onPrimary } = roles.colors;
+  const { primary, onPrimary } = roles.colors;
+  const errorColour = roles.text.error;
   const dark = shades?.dark ?? shiftLightness(primary, -0.14);
   const light = shades?.light ?? shiftLightness(primary, 0.08);
 
@@ -214,6 +227,8 @@ export function SignInScreen({ controller, roles, t, shades, onSignedIn }: Props
                 </Text>
               </SubmitButton>
             </View>
+
+            <ContrastSwitch on={highContrast} onChange={onHighContrast} t={t} />
 
             <Text style={styles.version} testID="login.version">
               v1.0.0

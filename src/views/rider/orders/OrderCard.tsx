@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../../app/buildTheme';
+import { onOwnTint } from '../../../app/themeRoles';
 import type { OrderStatus } from '../../../orders/orderStatus';
 import { statusChip } from '../../../orders/orderStatus';
 import type { RiderOrder } from '../../../orders/riderOrder';
@@ -82,7 +83,12 @@ export const OrderCard = memo(function OrderCard({
           {order.orderId}
         </Text>
         <View style={[styles.chip, { backgroundColor: `${chip.color}1A` }]} testID="orders.card.status">
-          <Text style={[styles.chipText, { color: theme.app.status.chipText ?? chip.color }]}>
+          <Text
+            style={[
+              styles.chipText,
+              { color: theme.app.status.chipText ?? onOwnTint(chip.color, theme.colors.surface) },
+            ]}
+          >
             {statusLabel ?? chip.label}
           </Text>
         </View>
@@ -117,10 +123,10 @@ export const OrderCard = memo(function OrderCard({
           style={styles.detail}
           testID="orders.card.detail"
         >
-          <Text style={[styles.detailText, { color: theme.colors.primary }]}>
+          <Text style={[styles.detailText, { color: theme.app.text.accent }]}>
             {t('rider.order.view_detail')}
           </Text>
-          <MaterialCommunityIcons name="chevron-right" size={18} color={theme.colors.primary} />
+          <MaterialCommunityIcons name="chevron-right" size={18} color={theme.app.text.accent} />
         </Pressable>
       </View>
       {order.expectTime !== '' ? (
@@ -160,7 +166,7 @@ export const OrderCard = memo(function OrderCard({
             <CardAction
               mode="contained-tonal"
               buttonColor={theme.app.primaryShades[100]}
-              textColor={theme.colors.primary}
+              textColor={theme.app.text.accent}
               label={t('rider.order.complete')}
               onPress={actions.deliver}
               processing={processing}

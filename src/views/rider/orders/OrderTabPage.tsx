@@ -4,6 +4,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import type { AppTheme } from '../../../app/buildTheme';
+import type { ActionOutcome } from '../../../orders/orderListController';
 import type { OrderTab } from '../../../orders/orderTab';
 import type { RiderOrder } from '../../../orders/riderOrder';
 import { ListFooter } from './ListFooter';
@@ -20,7 +21,7 @@ export interface OrderPageActions {
   cancel(order: RiderOrder, cancel: (order: RiderOrder) => Promise<void>): void;
   deliver(
     order: RiderOrder,
-    complete: (order: RiderOrder, image?: string, remark?: string) => Promise<void>,
+    complete: (order: RiderOrder, image?: string, remark?: string) => Promise<ActionOutcome>,
   ): void;
   detail(order: RiderOrder): void;
 }

@@ -21,17 +21,20 @@ import { OrderTabPage } from './OrderTabPage';
 import { TabBadge } from './TabBadge';
 import { tabBadge, tabSpokenLabel } from './tabBadge';
 import { useOrderList } from './useOrderList';
+import { deliverWithProof } from './deliverWithProof';
 import { riderTitle, storeTitle } from './titleLines';
 import { SettingsEntry } from '../settings/SettingsEntry';
 import { UpdateDialogLayer } from '../settings/UpdateDialogLayer';
 import { useHomeUpdates } from '../settings/useHomeUpdates';
+import { useOverlay } from '../common/useOverlay';
 
 interface Props {
   auth: AuthState;
   stored: StoredNames;
   t(key: string): string;
   selectTab(tab: OrderTab): void;
-  openCompletion(order: RiderOrder): Promise<DeliveryProof | undefined>;
+  /** Opens the completion screen, with a proof kept from an earlier try that did not reach the server. */
+  openCompletion(order: RiderOrder, kept?: DeliveryProof): Promise<DeliveryProof | undefined>;
   onSignedOut(): void;
   back: BackGesture;
 }
@@ -64,11 +67,21 @@ export function OrdersScreen({ auth, stored, t, selectTab, openCompletion, onSig
     delivering: tabBadge(delivering.orders.length, delivering.hasMore),
   };
   const updates = useHomeUpdates();
+  // A card's action under way lies over the screen as a dialog would.
+  useOverlay(pending.processing.size + delivering.processing.size > 0);
 
   useEffect(() => {
     const tab = tabs[index];
     if (tab) selectTab(tab);
   }, [index, tabs, selectTab]);
+
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const previousStatus = useRef(auth.status);
   useEffect(() => {
@@ -107,12 +120,7 @@ export function OrdersScreen({ auth, stored, t, selectTab, openCompletion, onSig
         })();
       },
       deliver: (order, complete) => {
-        void (async () => {
-          const proof = await openCompletion(order);
-          if (!proof) return;
-          const remark = proof.remark === undefined || proof.remark === '' ? undefined : proof.remark;
-          await complete(order, proof.deliveryImage, remark);
-        })();
+        void deliverWithProof(order, { open: openCompletion, complete, stillShown: () => shown.current });
       },
       detail: (order) => setDetail(order),
     }),

@@ -30,7 +30,8 @@ const styles = StyleSheet.create({
     minHeight: 18,
     borderRadius: 9,
     paddingHorizontal: 5,
-    backgroundColor: '#FA8C16',
+    // White on it reaches 4.5:1.
+    backgroundColor: '#C25400',
     alignItems: 'center',
     justifyContent: 'center',
     marginLeft: 4,

@@ -17,11 +17,11 @@ interface Props {
 function toneColor(theme: AppTheme, tone: StatusTone): string {
   switch (tone) {
     case 'on':
-      return theme.colors.primary;
+      return theme.app.text.accent;
     case 'off':
-      return theme.colors.error;
+      return theme.app.text.error;
     case 'checking':
-      return theme.app.text.hint;
+      return theme.app.text.secondary;
   }
 }
 
@@ -75,7 +75,7 @@ export function KeepAliveRowCard({ row, busy, busyLabel, onPress }: Props) {
               mode="contained-tonal"
               compact
               buttonColor={theme.app.primaryShades[100]}
-              textColor={theme.colors.primary}
+              textColor={theme.app.text.accent}
               onPress={onPress}
               style={styles.button}
               testID={`${id}.action`}

@@ -38,7 +38,7 @@ export function SettingsSheet({
 }: Props) {
   const theme = useTheme<AppTheme>();
   const insets = useSafeAreaInsets();
-  const error = theme.colors.error;
+  const error = theme.app.text.error;
   return (
     <BottomSheet
       label={t('rider.settings.title')}

@@ -1,6 +1,8 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import type { BackGesture } from '../../../platform/ports';
 import { AppDialog } from '../common/AppDialog';
+import { useArmedAfter } from '../common/useArmedAfter';
+import { DIALOG_TAP_GUARD_MS } from './dialogTapGuard';
 
 interface Props {
   title: string;
@@ -12,11 +14,13 @@ interface Props {
 
 /** An outcome of the update flow, with one button that closes it. */
 export function UpdateInfoDialog({ title, text, onClose, back, t }: Props) {
+  const armed = useArmedAfter(DIALOG_TAP_GUARD_MS);
   return (
     <Portal>
       <AppDialog
         label={title}
         onDismiss={onClose}
+        backdropArmed={armed}
         back={back}
         style={{ maxWidth: 420, width: '86%', alignSelf: 'center' }}
         testID="update.dialog.info"
@@ -30,7 +34,7 @@ export function UpdateInfoDialog({ title, text, onClose, back, t }: Props) {
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onClose} testID="update.dialog.info.know">
+          <Button disabled={!armed} onPress={onClose} testID="update.dialog.info.know">
             {t('rider.update.know')}
           </Button>
         </Dialog.Actions>

@@ -6,6 +6,8 @@ import type { UpdateChoice } from '../../../update/updateContext';
 import type { VersionInfo } from '../../../update/versionInfo';
 import { displayVersion } from '../../../update/versionInfo';
 import { AppDialog } from '../common/AppDialog';
+import { useArmedAfter } from '../common/useArmedAfter';
+import { DIALOG_TAP_GUARD_MS } from './dialogTapGuard';
 import { TEXT_CAPS, cappedText } from './cappedText';
 
 interface Props {
@@ -23,6 +25,7 @@ interface Props {
  */
 export function UpdateOfferDialog({ info, onClose, back, t }: Props) {
   const theme = useTheme<AppTheme>();
+  const armed = useArmedAfter(DIALOG_TAP_GUARD_MS);
   const title = t('rider.update.found').replace(
     '%s',
     cappedText(displayVersion(info.version), TEXT_CAPS.version),
@@ -32,6 +35,7 @@ export function UpdateOfferDialog({ info, onClose, back, t }: Props) {
       <AppDialog
         label={title}
         onDismiss={info.force ? undefined : () => onClose()}
+        backdropArmed={armed}
         back={back}
         style={styles.dialog}
         testID="update.dialog.offer"
@@ -66,7 +70,7 @@ export function UpdateOfferDialog({ info, onClose, back, t }: Props) {
               </ScrollView>
             ) : null}
             <Text
-              style={[styles.hint, { color: info.force ? theme.colors.error : theme.app.text.secondary }]}
+              style={[styles.hint, { color: info.force ? theme.app.text.error : theme.app.text.secondary }]}
               testID="update.dialog.offer.hint"
             >
               {t(info.force ? 'rider.update.force_hint' : 'rider.update.normal_hint')}
@@ -75,12 +79,13 @@ export function UpdateOfferDialog({ info, onClose, back, t }: Props) {
         </Dialog.ScrollArea>
         <Dialog.Actions>
           {info.force ? null : (
-            <Button onPress={() => onClose('later')} testID="update.dialog.offer.later">
+            <Button disabled={!armed} onPress={() => onClose('later')} testID="update.dialog.offer.later">
               {t('rider.update.later')}
             </Button>
           )}
           <Button
             mode="contained"
+            disabled={!armed}
             onPress={() => onClose('upgrade')}
             style={styles.now}
             testID="update.dialog.offer.now"

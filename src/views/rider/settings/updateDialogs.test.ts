@@ -18,13 +18,19 @@ describe('UpdateDialogs', () => {
     expect(session.get('updateSkippedVersion')).toBe('1.1.0');
   });
 
-  it('follows the progress of an upgrade and closes it when the installer starts', async () => {
+  it('follows the progress of an upgrade, closes it when the installer starts and says what comes next', async () => {
     const { service, clock, files } = await updateHarness({ answer: () => versionAnswer([newer]) });
     const dialogs = new UpdateDialogs();
     const shown: Array<number | undefined | 'none'> = [];
+    const notices: string[] = [];
     dialogs.subscribe(() => {
       const progress = dialogs.getState().find((dialog) => dialog.kind === 'progress');
       shown.push(progress?.kind === 'progress' ? progress.value : 'none');
+      const info = dialogs.getState().find((dialog) => dialog.kind === 'info');
+      if (info?.kind === 'info') {
+        notices.push(info.text);
+        dialogs.close(info.id);
+      }
     });
     files.serve = () => served(zipBytes(10), 200, { parts: 2 });
     const check = service.check(dialogs.context(() => true));
@@ -32,7 +38,8 @@ describe('UpdateDialogs', () => {
     dialogs.close(dialogs.getState()[0]?.id ?? 0, 'upgrade');
     await expect(check).resolves.toBe('prompted');
     // The offer closes, the progress opens unknown, moves through the download to installing, and closes.
-    expect(shown).toEqual(['none', 'none', undefined, 0.5, 0.999, 1, 'none']);
+    expect(shown.slice(0, 7)).toEqual(['none', 'none', undefined, 0.5, 0.999, 1, 'none']);
+    expect(notices).toEqual(['安装完成后请重新打开应用']);
   });
 
   it('gives the progress of an optional update a cancel that ends it without a word', async () => {
@@ -101,5 +108,39 @@ describe('UpdateDialogs', () => {
     expect(dialogs.getState()).toEqual([first]);
     dialogs.close(first?.id ?? 0);
     await expect(automatic).resolves.toBe('prompted');
+  });
+
+  it('holds the offer of a flow that started by itself until its turn, and drops it when the screen went meanwhile', async () => {
+    const { service, clock } = await updateHarness({ answer: () => versionAnswer([newer]) });
+    const dialogs = new UpdateDialogs();
+    let shown = true;
+    let giveTurn: () => void = () => undefined;
+    const turn = new Promise<void>((resolve) => {
+      giveTurn = resolve;
+    });
+    const check = service.check(
+      dialogs.context(
+        () => shown,
+        () => turn,
+      ),
+    );
+    await clock.advance(0);
+    expect(dialogs.getState()).toEqual([]);
+    giveTurn();
+    await clock.advance(0);
+    expect(dialogs.getState().map((dialog) => dialog.kind)).toEqual(['offer']);
+    dialogs.close(dialogs.getState()[0]?.id ?? 0);
+    await expect(check).resolves.toBe('prompted');
+
+    const second = dialogs.context(
+      () => shown,
+      () => Promise.resolve(),
+    );
+    shown = false;
+    const info = await service.fetchLatest();
+    if (info === undefined) throw new Error('the version service offers 1.1.0');
+    await expect(second.offer(info)).resolves.toBeUndefined();
+    await second.inform('版本更新', '安装完成后请重新打开应用');
+    expect(dialogs.getState()).toEqual([]);
   });
 });

@@ -43,8 +43,26 @@ export class UpdateDialogs {
     resolve?.(choice);
   }
 
-  /** The context the update flow is started with from the screen these dialogs belong to. */
-  context(isShown: () => boolean): UpdateContext {
+  /**
+   * The context the update flow is started with from the screen these dialogs belong to. A
+   * flow that starts by itself passes `waitTurn`: each of its questions and notices waits for
+   * it before it comes up, and comes up only if the screen is still shown then.
+   */
+  context(isShown: () => boolean, waitTurn?: () => Promise<void>): UpdateContext {
+    if (waitTurn !== undefined) {
+      return {
+        isShown,
+        inform: async (title, text) => {
+          await waitTurn();
+          if (isShown()) await this.open({ kind: 'info', title, text });
+        },
+        offer: async (info) => {
+          await waitTurn();
+          return isShown() ? this.open({ kind: 'offer', info }) : undefined;
+        },
+        showProgress: (info, onCancel) => this.showProgress(info, onCancel),
+      };
+    }
     return {
       isShown,
       inform: async (title, text) => {

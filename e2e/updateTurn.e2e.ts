@@ -1,0 +1,91 @@
+import type { Page } from '@playwright/test';
+import type { Sim } from './fixtures';
+import { expect, test } from './fixtures';
+import { byId, card, signIn } from './helpers';
+
+const VERSIONS = 'requests?path=/ucenter/KroVerMgr/versions';
+
+async function versionRequests(sim: Sim): Promise<number> {
+  return (await sim.control<unknown[]>(VERSIONS)).length;
+}
+
+/** The automatic check has asked the version service, and a moment has passed since. */
+async function pastAutomaticCheck(app: Page, sim: Sim, requests = 1): Promise<void> {
+  await expect.poll(() => versionRequests(sim), { timeout: 9_000 }).toBe(requests);
+  await app.waitForTimeout(800);
+}
+
+/** The offer has come up: for its first moments a tap on it does nothing, then its buttons work. */
+async function expectOfferIgnoresFirstTaps(app: Page): Promise<void> {
+  await expect(byId(app, 'update.dialog.offer')).toBeVisible();
+  await expect(byId(app, 'update.dialog.offer.now')).toBeDisabled();
+  await byId(app, 'update.dialog.offer.now').click({ force: true });
+  await expect(byId(app, 'update.dialog.offer')).toBeVisible();
+  await expect(byId(app, 'update.dialog.offer.now')).toBeEnabled({ timeout: 1_000 });
+  await byId(app, 'update.dialog.offer.later').click();
+  await expect(byId(app, 'update.dialog.offer')).toHaveCount(0);
+}
+
+test.describe('the automatic update offer waits its turn', () => {
+  test('not over an open sheet: it comes once the sheet is closed, and ignores the first taps', async ({
+    app,
+    sim,
+  }) => {
+    await sim.control('switches', { update: 'newer' });
+    await signIn(app, sim);
+    await byId(app, 'orders.settings').click();
+    await expect(byId(app, 'settings.sheet')).toBeVisible();
+    await pastAutomaticCheck(app, sim);
+    await expect(byId(app, 'update.dialog.offer')).toHaveCount(0);
+    await app.keyboard.press('Escape');
+    await expect(byId(app, 'settings.sheet')).toHaveCount(0);
+    await expectOfferIgnoresFirstTaps(app);
+  });
+
+  test('not over the completion screen: it comes back on the orders screen', async ({ app, sim }) => {
+    await sim.control('switches', { update: 'newer' });
+    await signIn(app, sim);
+    await byId(app, 'orders.tab.delivering').click();
+    await card(app, 'delivering', 'DZ2026000109').getByTestId('orders.card.complete').click();
+    await expect(byId(app, 'complete.screen')).toBeVisible();
+    await pastAutomaticCheck(app, sim);
+    await expect(byId(app, 'update.dialog.offer')).toHaveCount(0);
+    await byId(app, 'complete.back').click();
+    await expect(app).toHaveURL(/\/rider\/orders$/);
+    await expectOfferIgnoresFirstTaps(app);
+  });
+});
+
+test.describe('an update handed to the installer', () => {
+  test('says to open the app again; the next start with the old version says once that it did not finish', async ({
+    app,
+    sim,
+  }) => {
+    await signIn(app, sim);
+    await pastAutomaticCheck(app, sim);
+    await sim.control('switches', { update: 'newer' });
+    await byId(app, 'orders.settings').click();
+    await byId(app, 'settings.sheet.check_update').click();
+    await byId(app, 'update.dialog.offer.now').click();
+    await expect(byId(app, 'update.dialog.info.text')).toHaveText('安装完成后请重新打开应用', {
+      timeout: 10_000,
+    });
+    await byId(app, 'update.dialog.info.know').click();
+    await expect(byId(app, 'update.dialog.info')).toHaveCount(0);
+
+    // The installer did not finish: the app starts again as 1.0.0.
+    await sim.control('switches', { update: 'none' });
+    await app.reload();
+    await expect(byId(app, 'update.dialog.info.text')).toHaveText(
+      '新版本 1.1.0 没有安装完成，当前仍是旧版本，可以再次更新',
+      { timeout: 9_000 },
+    );
+    await byId(app, 'update.dialog.info.know').click();
+    await expect(byId(app, 'update.dialog.info')).toHaveCount(0);
+
+    await app.reload();
+    await expect(byId(app, 'orders.screen')).toBeVisible();
+    await pastAutomaticCheck(app, sim, 4);
+    await expect(byId(app, 'update.dialog.info')).toHaveCount(0);
+  });
+});
