@@ -115,6 +115,8 @@ export class PushConnection {
   /** The last token the server refused; connects with it are skipped. */
   private refusedToken: string | undefined;
   private networkWatch: Subscription | undefined;
+  /** The connect attempt under way, from its start until it has an open socket or gave up. */
+  private underWay: Promise<void> | undefined;
 
   constructor(private readonly deps: PushConnectionDeps) {}
 
@@ -122,11 +124,27 @@ export class PushConnection {
     return this.channel !== undefined;
   }
 
+  /**
+   * The connect attempt under way, if any. A request for the same token waits for it: cutting it
+   * off for a fresh one would leave the server, which may already have taken the first, with two.
+   */
+  connecting(): Promise<void> | undefined {
+    return this.underWay;
+  }
+
   async connect(params: PushParams): Promise<void> {
     await this.connectAttempt(params, false);
   }
 
-  private async connectAttempt(params: PushParams, scheduled: boolean): Promise<void> {
+  private connectAttempt(params: PushParams, scheduled: boolean): Promise<void> {
+    const run: Promise<void> = this.attemptConnect(params, scheduled).finally(() => {
+      if (this.underWay === run) this.underWay = undefined;
+    });
+    this.underWay = run;
+    return run;
+  }
+
+  private async attemptConnect(params: PushParams, scheduled: boolean): Promise<void> {
     const attempt = ++this.attempt;
     // This attempt takes the place of a scheduled one, which would otherwise replace its socket later.
     this.cancelReconnect();

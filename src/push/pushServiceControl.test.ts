@@ -225,6 +225,26 @@ describe('PushServiceControl against a push endpoint on loopback', () => {
     await pair.events.next((event) => event.args.reason === 'manual');
   });
 
+  it('lets a reconnect under way finish when the screens ask for the same token meanwhile', async () => {
+    const { control, platform, log } = service;
+    await control.ensureConnected(params());
+    const conn = await server.connections.next();
+    const retry = log.upcoming('[rider.ws] reconnect in 3s');
+    conn.socket.close(1012, 'server restart');
+    await retry;
+    const release = server.hold();
+    const handshake = server.handshakes.upcoming(() => true);
+    await platform.clock.advance(3000);
+    await handshake;
+    // The phone comes back to the app while the socket of the scheduled reconnect is opening.
+    const answer = control.ensureConnected(params());
+    await log.lines.upcoming(({ message }) => /ws (connect under way|reconnect)/.test(message));
+    release();
+    expect(await answer).toEqual({ connected: true, reason: 'duplicate-skip' });
+    expect(log.messages('[rider.ws] connecting')).toHaveLength(2);
+    expect(server.handshakes.items).toHaveLength(2);
+  });
+
   it('answers "ws.start" and "ws.stop" as "ws.state", and no reconnect follows a stop though one was pending', async () => {
     const { pair, platform, log } = service;
     const states = () =>

@@ -97,6 +97,11 @@ export class PushServiceControl implements PushControl {
     }
     const connection = this.connection;
     const tokenChanged = this.token !== wanted.token;
+    const underWay = connection.connecting();
+    if (!tokenChanged && underWay !== undefined) {
+      this.serviceLog('ws connect under way, waiting for it');
+      await underWay;
+    }
     if (!connection.isConnected() || tokenChanged) {
       this.serviceLog(`ws reconnect (config refreshed) tokenChanged=${tokenChanged}`);
       this.token = wanted.token;
