@@ -15,13 +15,42 @@ async function pastAutomaticCheck(app: Page, sim: Sim, requests = 1): Promise<vo
   await app.waitForTimeout(800);
 }
 
-/** The offer has come up: for its first moments a tap on it does nothing, then its buttons work. */
+interface OfferWatch {
+  shownAt?: number;
+  disabledWhenShown?: boolean;
+  enabledAt?: number;
+}
+
+/**
+ * Watches, from inside the page, how the offer's button first appears and when it starts to
+ * take taps: the page's own clock, not the test's, so a busy machine cannot blur the half second.
+ */
+async function watchOfferButton(app: Page): Promise<void> {
+  await app.evaluate(() => {
+    const watch: OfferWatch = {};
+    (window as unknown as { offerWatch: OfferWatch }).offerWatch = watch;
+    const look = (): void => {
+      const button = document.querySelector('[data-testid="update.dialog.offer.now"]');
+      if (button === null) return;
+      const disabled =
+        button.getAttribute('aria-disabled') === 'true' || (button as HTMLButtonElement).disabled === true;
+      if (watch.shownAt === undefined) {
+        watch.shownAt = performance.now();
+        watch.disabledWhenShown = disabled;
+      }
+      if (!disabled && watch.enabledAt === undefined) watch.enabledAt = performance.now();
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+}
+
+/** The offer has come up with its buttons off, took taps only half a second later, and goes with "later". */
 async function expectOfferIgnoresFirstTaps(app: Page): Promise<void> {
   await expect(byId(app, 'update.dialog.offer')).toBeVisible();
-  await expect(byId(app, 'update.dialog.offer.now')).toBeDisabled();
-  await byId(app, 'update.dialog.offer.now').click({ force: true });
-  await expect(byId(app, 'update.dialog.offer')).toBeVisible();
-  await expect(byId(app, 'update.dialog.offer.now')).toBeEnabled({ timeout: 1_000 });
+  await expect(byId(app, 'update.dialog.offer.now')).toBeEnabled();
+  const watch = await app.evaluate(() => (window as unknown as { offerWatch: OfferWatch }).offerWatch);
+  expect(watch.disabledWhenShown).toBe(true);
+  expect((watch.enabledAt ?? 0) - (watch.shownAt ?? 0)).toBeGreaterThanOrEqual(450);
   await byId(app, 'update.dialog.offer.later').click();
   await expect(byId(app, 'update.dialog.offer')).toHaveCount(0);
 }
@@ -37,6 +66,7 @@ test.describe('the automatic update offer waits its turn', () => {
     await expect(byId(app, 'settings.sheet')).toBeVisible();
     await pastAutomaticCheck(app, sim);
     await expect(byId(app, 'update.dialog.offer')).toHaveCount(0);
+    await watchOfferButton(app);
     await app.keyboard.press('Escape');
     await expect(byId(app, 'settings.sheet')).toHaveCount(0);
     await expectOfferIgnoresFirstTaps(app);
@@ -50,6 +80,7 @@ test.describe('the automatic update offer waits its turn', () => {
     await expect(byId(app, 'complete.screen')).toBeVisible();
     await pastAutomaticCheck(app, sim);
     await expect(byId(app, 'update.dialog.offer')).toHaveCount(0);
+    await watchOfferButton(app);
     await byId(app, 'complete.back').click();
     await expect(app).toHaveURL(/\/rider\/orders$/);
     await expectOfferIgnoresFirstTaps(app);
