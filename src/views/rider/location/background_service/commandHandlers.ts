@@ -48,10 +48,16 @@ function orderNumber(value: unknown): string {
 }
 
 /** Connects the push channel (with the stored session's parameters when none are given) and answers. */
-export async function connectPush(deps: CommandDeps, params?: PushParams): Promise<void> {
+export async function connectPush(
+  deps: Pick<CommandDeps, 'push' | 'channel'>,
+  params?: PushParams,
+): Promise<void> {
   const answer = await deps.push.ensureConnected(params);
   if (answer !== undefined) {
-    deps.channel.send('ws.state', { connected: answer.connected, reason: answer.reason });
+    // A break reported while the answer was on its way is newer than the answer: the screens
+    // must not be told "connected" after it, or they would never catch up once push is back.
+    const connected = answer.connected && deps.push.isConnected();
+    deps.channel.send('ws.state', { connected, reason: answer.reason });
   }
 }
 
