@@ -113,6 +113,9 @@ test.describe('an update handed to the installer', () => {
     );
     await byId(app, 'update.dialog.info.know').click();
     await expect(byId(app, 'update.dialog.info')).toHaveCount(0);
+    // The automatic check goes on once the word about the install is read; a reload before its
+    // request went out would only put it off.
+    await pastAutomaticCheck(app, sim, 3);
 
     await app.reload();
     await expect(byId(app, 'orders.screen')).toBeVisible();
