@@ -72,11 +72,17 @@ export async function chooseProofPhoto(page: Page, source: 'camera' | 'album'): 
   await expect(byId(page, 'complete.photo.image')).toBeVisible();
 }
 
-/** The order numbers of every point still queued in the page's box store, as the web build's box store keeps them. */
-export function queuedOrderIds(page: Page): Promise<string[][]> {
+/** A point still queued in the page's box store: its time and its orders. */
+export interface QueuedPoint {
+  gpsTime: number;
+  orderIds: string[];
+}
+
+/** The points still queued in the page's box store, as the web build's box store keeps them. */
+export function queuedPoints(page: Page): Promise<QueuedPoint[]> {
   return page.evaluate(
     () =>
-      new Promise<string[][]>((resolve, reject) => {
+      new Promise<QueuedPoint[]>((resolve, reject) => {
         const open = indexedDB.open('lumo-rider-boxes');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
@@ -88,14 +94,22 @@ export function queuedOrderIds(page: Page): Promise<string[][]> {
           asked.onerror = () => reject(asked.error);
           asked.onsuccess = () => {
             open.result.close();
-            const rows = asked.result as Array<{ value?: { orderIds?: unknown } }>;
+            const rows = asked.result as Array<{ value?: { gpsTime?: unknown; orderIds?: unknown } }>;
             resolve(
-              rows.map((row) => (Array.isArray(row.value?.orderIds) ? row.value.orderIds.map(String) : [])),
+              rows.map((row) => ({
+                gpsTime: Number(row.value?.gpsTime),
+                orderIds: Array.isArray(row.value?.orderIds) ? row.value.orderIds.map(String) : [],
+              })),
             );
           };
         };
       }),
   );
+}
+
+/** The order numbers of every point still queued in the page's box store. */
+export async function queuedOrderIds(page: Page): Promise<string[][]> {
+  return (await queuedPoints(page)).map((point) => point.orderIds);
 }
 
 /** The cards of one tab page. */

@@ -1,41 +1,6 @@
-import type { Page } from '@playwright/test';
 import type { Sim } from './fixtures';
 import { expect, test } from './fixtures';
-import { byId, queuedOrderIds, signIn, useShortIntervals } from './helpers';
-
-interface QueuedPoint {
-  gpsTime: number;
-  orderIds: string[];
-}
-
-/** The points queued now in the page's box store, with their time and orders. */
-function queuedPoints(page: Page): Promise<QueuedPoint[]> {
-  return page.evaluate(
-    () =>
-      new Promise<QueuedPoint[]>((resolve, reject) => {
-        const open = indexedDB.open('lumo-rider-boxes');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const name = 'rider_location_queue';
-          const asked = open.result
-            .transaction('records', 'readonly')
-            .objectStore('records')
-            .getAll(IDBKeyRange.bound([name], [name, []]));
-          asked.onerror = () => reject(asked.error);
-          asked.onsuccess = () => {
-            open.result.close();
-            const rows = asked.result as Array<{ value?: { gpsTime?: unknown; orderIds?: unknown } }>;
-            resolve(
-              rows.map((row) => ({
-                gpsTime: Number(row.value?.gpsTime),
-                orderIds: Array.isArray(row.value?.orderIds) ? row.value.orderIds.map(String) : [],
-              })),
-            );
-          };
-        };
-      }),
-  );
-}
+import { byId, queuedOrderIds, queuedPoints, signIn, useShortIntervals } from './helpers';
 
 /** The seconds of the points the server keeps for an order, of one rider. */
 async function trackSeconds(sim: Sim, orderId: string, rider: string): Promise<number[]> {
