@@ -1,7 +1,13 @@
 import type { Box, BoxStore, Clock } from '../platform/ports';
 import type { LocationPoint } from './locationPoint';
-import { copyPoint, isPointKey, pointKey, readStoredPoint, toStoredPoint } from './locationPoint';
-import { isPlausiblePointTime } from './locationPoint';
+import {
+  copyPoint,
+  isPlausiblePointTime,
+  isPointKey,
+  pointKey,
+  readStoredPoint,
+  toStoredPoint,
+} from './locationPoint';
 
 export const QUEUE_BOX_NAME = 'rider_location_queue';
 export const QUEUE_CAPACITY = 5000;
@@ -173,7 +179,7 @@ export class PointQueue {
           this.deps.log('warning', `queue restore skipped unreadable records keys=${unreadable.join(',')}`);
         }
         if (corrupt.length > 0) {
-          for (const key of corrupt) await this.remove([key]);
+          await this.remove(corrupt);
           this.deps.log('warning', `queue restore dropped records of impossible time n=${corrupt.length}`);
         }
         for (const key of expired) await this.remove([key]);

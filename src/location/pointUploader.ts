@@ -51,10 +51,6 @@ export function readInvalidOrderIds(result: Record<string, unknown>): string[] {
   return [...seen];
 }
 
-function resultText(result: Record<string, unknown>): string {
-  return textForm(result);
-}
-
 type DrainEnd = 'empty' | 'stalled' | 'rounds' | 'stopped';
 
 /**
@@ -241,7 +237,7 @@ export class PointUploader {
     });
     const invalid = readInvalidOrderIds(isJsonObject(result) ? result : {});
     this.engine.log(
-      `[rider.location] upload resp sent=${points.length} invalidOrderIds=[${invalid.join(', ')}] raw=${cutLogText(resultText(result))}`,
+      `[rider.location] upload resp sent=${points.length} invalidOrderIds=[${invalid.join(', ')}] raw=${cutLogText(textForm(result))}`,
     );
     return invalid;
   }

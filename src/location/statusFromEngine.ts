@@ -6,18 +6,12 @@ import type { TrackingStatus } from './trackingState';
 export const STALL_MINUTES = 30;
 
 /**
- * Points wait, and nothing has gone up for at least `minutes` whole minutes: since the last
- * upload or, when this service has uploaded nothing yet, since the oldest waiting point.
+ * Points wait, and nothing has gone up for `STALL_MINUTES` whole minutes: since the last upload
+ * or, when this service has uploaded nothing yet, since the oldest waiting point.
  */
-export function uploadsStalled(
-  lastUploadAt: number | undefined,
-  queueLength: number,
-  now: number,
-  minutes = STALL_MINUTES,
-  waitingSince?: number,
-): boolean {
-  const since = lastUploadAt ?? waitingSince;
-  return since !== undefined && queueLength >= 1 && wholeMinutes(since, now) >= minutes;
+function uploadsStalled(facts: EngineStatusFacts): boolean {
+  const since = facts.lastUploadAt ?? facts.waitingSince;
+  return since !== undefined && facts.queueLength >= 1 && wholeMinutes(since, facts.now) >= STALL_MINUTES;
 }
 
 export interface EngineStatusFacts {
@@ -56,11 +50,7 @@ export function statusFromEngine(facts: EngineStatusFacts): TrackingStatus {
   if (facts.guardPaused) return 'guardPaused';
   // Failing uploads without a network are no progress: the rider sees why, and that the points wait.
   if (facts.offline && (facts.active || facts.queueLength >= 1)) return 'offline';
-  if (
-    facts.active &&
-    uploadsStalled(facts.lastUploadAt, facts.queueLength, facts.now, STALL_MINUTES, facts.waitingSince)
-  )
-    return 'uploadStalled';
+  if (facts.active && uploadsStalled(facts)) return 'uploadStalled';
   return shownEngineStatus(facts.engineStatus, facts.active);
 }
 

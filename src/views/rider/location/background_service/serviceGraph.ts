@@ -14,8 +14,7 @@ import { createRenewingWakeLockSwitch } from './wakeLockSwitch';
  * The service's own object graph, built from the run's own phone handles: the engine
  * holder, the push control and the wake lock, held from the engine's start to the service's
  * stop: the rider is online all that time, and the push connection must be heard between
- * orders too. Nothing of the screens' side is in it; it
- * lives as long as the run.
+ * orders too. Nothing of the screens' side is in it; it lives as long as the run.
  */
 export function createServiceGraph(context: ServiceContext): CommandDeps {
   const platform = context.platform();

@@ -7,13 +7,6 @@ export type SetWakeLock = (enable: boolean) => Promise<void>;
 /** The service's switch of the wake lock: the request, then its line. */
 export type WakeLockSwitch = (enable: boolean) => Promise<void>;
 
-export function createWakeLockSwitch(setWakeLock: SetWakeLock, log: ServiceLog): WakeLockSwitch {
-  return async (enable) => {
-    await setWakeLock(enable);
-    log(`wakelock ${enable ? 'on' : 'off'}`);
-  };
-}
-
 /** The wake-lock request that hears of the host's safety limit ending the lock. */
 export interface ExpiringWakeLock {
   setWakeLock: SetWakeLock;
@@ -31,7 +24,10 @@ export function createRenewingWakeLockSwitch(
   events: WakeLockEvents | undefined,
   log: ServiceLog,
 ): WakeLockSwitch {
-  const switchLock = createWakeLockSwitch((enable) => wakeLock.setWakeLock(enable), log);
+  const switchLock = async (enable: boolean) => {
+    await wakeLock.setWakeLock(enable);
+    log(`wakelock ${enable ? 'on' : 'off'}`);
+  };
   let wanted = false;
   events?.watchExpired(() => {
     wakeLock.expired();
