@@ -154,6 +154,45 @@ function cpuMs(since: NodeJS.CpuUsage): number {
   return (used.user + used.system) / 1000;
 }
 
+/** What both sides count alike of an hour. */
+type MeteredFigures = Omit<HourFigures, 'moments' | 'wakeLock'>;
+
+/**
+ * Starts metering the hour from now, after a full collection; the function returned ends it,
+ * reading the processor time first.
+ */
+function startMeter(clock: VirtualClock, net: PhoneNetwork): () => MeteredFigures {
+  fullGc();
+  const from = clock.now();
+  const firedBefore = clock.fired;
+  const bytesBefore = { ...net.bytesSent };
+  const uploadsBefore = net.requests.length;
+  const started = process.cpuUsage();
+  return () => {
+    const used = cpuMs(started);
+    const uploads = net.requests.slice(uploadsBefore);
+    return {
+      cpuMs: used,
+      wakeUps: clock.fired - firedBefore,
+      uploads: uploads.length,
+      points: uploads.reduce((sum, r) => sum + (r.points?.length ?? 0), 0),
+      requestBytes: net.bytesSent.requests - bytesBefore.requests,
+      frameBytes: net.bytesSent.frames - bytesBefore.frames,
+      ...networkFigures(net, from),
+    };
+  };
+}
+
+/** Runs `round` ROUNDS times after two rounds that warm up, and answers what the counted ones gave. */
+async function counted<T>(round: (index: number) => Promise<T>): Promise<T[]> {
+  const results: T[] = [];
+  for (let index = 0; index < ROUNDS + 2; index += 1) {
+    const result = await round(index);
+    if (index >= 2) results.push(result);
+  }
+  return results;
+}
+
 /** Fires the clock through the hour, one timer at a time, each one's requests answered before the next. */
 async function runHour(
   clock: VirtualClock,
@@ -242,13 +281,8 @@ async function ours(
   if (net.openSockets() !== 1 || geolocation.watches.size !== (withOrder ? 1 : 0)) {
     throw new Error('the service did not start');
   }
-  fullGc();
-  const from = clock.now();
-  const firedBefore = clock.fired;
   const momentsBefore = counter?.wakeUps() ?? 0;
-  const bytesBefore = { ...net.bytesSent };
-  const uploadsBefore = net.requests.length;
-  const started = process.cpuUsage();
+  const endMeter = startMeter(clock, net);
   let fix = 0;
   geolocation.emitFix(fixOf(fix));
   await runHour(clock, net, () => {
@@ -256,13 +290,7 @@ async function ours(
     geolocation.emitFix(fixOf(fix));
   });
   const figures: HourFigures = {
-    cpuMs: cpuMs(started),
-    wakeUps: clock.fired - firedBefore,
-    uploads: net.requests.length - uploadsBefore,
-    points: net.requests.slice(uploadsBefore).reduce((sum, r) => sum + (r.points?.length ?? 0), 0),
-    requestBytes: net.bytesSent.requests - bytesBefore.requests,
-    frameBytes: net.bytesSent.frames - bytesBefore.frames,
-    ...networkFigures(net, from),
+    ...endMeter(),
     ...(counter === undefined ? {} : { moments: counter.wakeUps() - momentsBefore }),
     wakeLock: intents.broadcasts.map((broadcast) => broadcast.extras.enable),
   };
@@ -328,11 +356,7 @@ async function floor(port: number, samples: boolean): Promise<HourFigures> {
     await box.delete(batch.map((p) => pointKey(p.gpsTime)));
   };
   await clock.runUntil(BENCH_START, async () => undefined);
-  fullGc();
-  const from = clock.now();
-  const firedBefore = clock.fired;
-  const bytesBefore = { ...net.bytesSent };
-  const started = process.cpuUsage();
+  const endMeter = startMeter(clock, net);
   let fix = 0;
   record(fix);
   clock.setInterval(() => {
@@ -351,16 +375,7 @@ async function floor(port: number, samples: boolean): Promise<HourFigures> {
   clock.setInterval(() => void upload(), UPLOAD_S * 1000);
   clock.setInterval(() => socket.send(heartbeat), HEARTBEAT_S * 1000);
   await runHour(clock, net);
-  const figures: HourFigures = {
-    cpuMs: cpuMs(started),
-    wakeUps: clock.fired - firedBefore,
-    uploads: net.requests.length,
-    points: net.requests.reduce((sum, r) => sum + (r.points?.length ?? 0), 0),
-    requestBytes: net.bytesSent.requests - bytesBefore.requests,
-    frameBytes: net.bytesSent.frames - bytesBefore.frames,
-    ...networkFigures(net, from),
-    wakeLock: [],
-  };
+  const figures: HourFigures = { ...endMeter(), wakeLock: [] };
   socket.close();
   return figures;
 }
@@ -372,19 +387,15 @@ function median(values: number[]): number {
 
 /** Paired rounds of one hour each, ours and the floor; prints the processor time, bytes and wake-ups. */
 async function measure(name: string, port: number, leadMs: number, samples: boolean): Promise<void> {
-  const ratios: number[] = [];
-  const oursRuns: HourFigures[] = [];
-  const floorRuns: HourFigures[] = [];
-  for (let round = 0; round < ROUNDS + 2; round += 1) {
+  const pairs = await counted(async (round): Promise<[HourFigures, HourFigures]> => {
     // Each round runs both sides back to back, in turns which goes first.
     const first = round % 2 === 0 ? await ours(port, leadMs) : await floor(port, samples);
     const second = round % 2 === 0 ? await floor(port, samples) : await ours(port, leadMs);
-    const [a, b] = round % 2 === 0 ? [first, second] : [second, first];
-    if (round < 2) continue;
-    oursRuns.push(a);
-    floorRuns.push(b);
-    ratios.push(a.cpuMs / b.cpuMs);
-  }
+    return round % 2 === 0 ? [first, second] : [second, first];
+  });
+  const oursRuns = pairs.map(([a]) => a);
+  const floorRuns = pairs.map(([, b]) => b);
+  const ratios = pairs.map(([a, b]) => a.cpuMs / b.cpuMs);
   const ratio = median(ratios);
   const o = oursRuns[0];
   const f = floorRuns[0];
@@ -417,15 +428,13 @@ function printRadio(o: HourFigures, f: HourFigures): void {
  * push heartbeat's own minimum of wake-ups, and an hour with an order beside it.
  */
 async function measureOnline(port: number): Promise<void> {
-  const idle: HourFigures[] = [];
-  const busy: HourFigures[] = [];
-  for (let round = 0; round < ROUNDS + 2; round += 1) {
+  const pairs = await counted(async () => {
     const a = await ours(port, 0, false, true);
     const b = await ours(port, (COLLECT_S * 1000) / 2, true, true);
-    if (round < 2) continue;
-    idle.push(a);
-    busy.push(b);
-  }
+    return [a, b] as const;
+  });
+  const idle = pairs.map(([a]) => a);
+  const busy = pairs.map(([, b]) => b);
   const minimum = 3600 / HEARTBEAT_S;
   for (const [name, runs] of [
     ['online hour, no order', idle],

@@ -283,10 +283,7 @@ async function killOnScreen(rider: ShiftRider): Promise<void> {
   rider.expect(phone.serviceHost.running, 'the service runs again within two minutes with the app on screen');
   await rider.minutes(2, false);
   // A burst of failing uploads may be under way: it lasts a few minutes at most.
-  await uploadAfter(rider, killedAt);
-  rider.expect((rider.lastUploadOk() ?? 0) > killedAt, 'an upload after the service was killed on screen');
-  const recorded = phone.ledger.newPoints().filter((p) => p.at > killedAt && p.orderIds.includes(orderId));
-  rider.expect(recorded.length > 0, `points of ${orderId} after the service was killed on screen`);
+  await expectTrackedSince(rider, orderId, killedAt, 'after the service was killed on screen');
   const missedBefore = rider.missedPushes.length;
   await rider.newOrder();
   rider.expect(rider.missedPushes.length === missedBefore, 'a pushed order reaches the healed service');
@@ -332,17 +329,25 @@ async function rebootSwitchOff(rider: ShiftRider): Promise<void> {
   }
   rider.keepFor(10);
   await rider.minutes(3, false);
-  await uploadAfter(rider, pickedAt);
-  const recorded = phone.ledger.newPoints().filter((p) => p.at > pickedAt && p.orderIds.includes(orderId));
-  rider.expect(recorded.length > 0, `points of ${orderId} after the location switch came on`);
-  rider.expect((rider.lastUploadOk() ?? 0) > pickedAt, 'an upload after the location switch came on');
+  await expectTrackedSince(rider, orderId, pickedAt, 'after the location switch came on');
   rider.expectReporting('after the reboot with the location switch off');
   rider.pauseSoon();
 }
 
-/** Lets minutes pass, up to eight, until an upload later than `since` went through. */
-async function uploadAfter(rider: ShiftRider, since: number): Promise<void> {
+/**
+ * Lets minutes pass, up to eight, until an upload later than `since` went through, and expects
+ * it there, with points of `orderId` recorded since.
+ */
+async function expectTrackedSince(
+  rider: ShiftRider,
+  orderId: string,
+  since: number,
+  what: string,
+): Promise<void> {
   for (let i = 0; i < 8 && (rider.lastUploadOk() ?? 0) <= since; i += 1) await rider.minute(false);
+  rider.expect((rider.lastUploadOk() ?? 0) > since, `an upload ${what}`);
+  const recorded = rider.phone.ledger.newPoints().filter((p) => p.at > since && p.orderIds.includes(orderId));
+  rider.expect(recorded.length > 0, `points of ${orderId} ${what}`);
 }
 
 /** The end of the shift: the last orders delivered, the points sent, the rider signs out. */

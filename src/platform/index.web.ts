@@ -25,6 +25,7 @@
  */
 import { consoleLog } from './consoleLog';
 import { InProcessService } from './inProcess/inProcessService';
+import { LongDelayClock } from './longDelayClock';
 import type { PlatformParts } from './index';
 import { readBuildSettings } from './readBuildSettings';
 import type { ScreensPlatform } from './screensPlatform';
@@ -64,7 +65,7 @@ export function createPlatform(parts: PlatformParts): ScreensPlatform {
   const screen = new SimulatedScreen(simulated);
   // The phone's clock runs on the browser's own timers, which the screen never holds: it keeps
   // the service's timers, as the native host's Handler does, and moves the world outside.
-  const clock = new WebClock(holdPageTimers(window, screen));
+  const clock = new WebClock(new LongDelayClock(holdPageTimers(window, screen)));
   const screensClock = new HeldClock(clock, screen);
   const network = new SimulatedNetwork(window);
   const voice = new SimulatedVoice();

@@ -59,11 +59,6 @@ export class SimulatedPower {
     return this.isCharging;
   }
 
-  /** The app's wake lock, as its last request to the host left it. */
-  get wakeLock(): boolean {
-    return this.lockHeld;
-  }
-
   get dozing(): boolean {
     return this.isDozing;
   }

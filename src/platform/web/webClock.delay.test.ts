@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { LongDelayClock } from '../longDelayClock';
 import { MAX_TIMER_DELAY_MS } from '../maxTimerDelay';
 import { VirtualClock } from '../memory/virtualClock';
 import type { Clock, TimerHandle } from '../ports';
@@ -7,7 +8,7 @@ import { WebClock } from './webClock';
 
 const DAY = 86_400_000;
 
-/** The browser's timers, noting every delay they are handed. */
+/** The browser's timers, noting every delay they are handed, under the clock the page builds. */
 function recordingBase() {
   const real = new VirtualClock(0);
   const delays: number[] = [];
@@ -25,7 +26,7 @@ function recordingBase() {
     },
     clearInterval: (handle) => real.clearInterval(handle),
   };
-  return { real, delays, clock: new WebClock(base) };
+  return { real, delays, clock: new WebClock(new LongDelayClock(base)) };
 }
 
 describe('WebClock with delays longer than the browser keeps', () => {

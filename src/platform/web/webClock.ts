@@ -1,4 +1,3 @@
-import { MAX_TIMER_DELAY_MS } from '../maxTimerDelay';
 import type { Clock, TimerHandle } from '../ports';
 import { systemClock } from '../systemClock';
 
@@ -9,8 +8,6 @@ interface Timer {
   period: number | undefined;
   /** The real timer that fires this one. */
   real: TimerHandle;
-  /** Set when `real` ends before the timer is due: a real timer keeps no longer delay. */
-  partial: boolean;
 }
 
 /**
@@ -26,7 +23,7 @@ export class WebClock implements Clock {
   private nextId = 1;
   private readonly timers = new Map<TimerHandle, Timer>();
 
-  /** `base` is the real clock; tests pass a virtual one. */
+  /** `base` is the real clock, keeping any delay (see `LongDelayClock`); tests pass a virtual one. */
   constructor(private readonly base: Clock = systemClock) {}
 
   /** How far the phone's clock is ahead of the real one, in milliseconds. */
@@ -87,7 +84,6 @@ export class WebClock implements Clock {
       callback,
       period,
       real: 0,
-      partial: false,
     };
     this.timers.set(handle, timer);
     this.arm(handle, timer);
@@ -95,18 +91,12 @@ export class WebClock implements Clock {
   }
 
   private arm(handle: TimerHandle, timer: Timer): void {
-    const delay = Math.max(0, timer.due - this.now());
-    timer.partial = delay > MAX_TIMER_DELAY_MS;
-    timer.real = this.base.setTimeout(() => this.fire(handle), Math.min(delay, MAX_TIMER_DELAY_MS));
+    timer.real = this.base.setTimeout(() => this.fire(handle), Math.max(0, timer.due - this.now()));
   }
 
   private fire(handle: TimerHandle): void {
     const timer = this.timers.get(handle);
     if (timer === undefined) return;
-    if (timer.partial) {
-      this.arm(handle, timer);
-      return;
-    }
     if (timer.period === undefined) {
       this.timers.delete(handle);
     } else {
