@@ -18,7 +18,9 @@ public interface LocationListener {
   @Deprecated
   default void onStatusChanged(String provider, int status, Bundle extras) { throw new RuntimeException("Stub!"); }
 
+  /** Abstract before API 30. */
   default void onProviderEnabled(@NonNull String provider) { throw new RuntimeException("Stub!"); }
 
+  /** Abstract before API 30. */
   default void onProviderDisabled(@NonNull String provider) { throw new RuntimeException("Stub!"); }
 }

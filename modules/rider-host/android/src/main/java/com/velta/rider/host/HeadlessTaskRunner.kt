@@ -28,10 +28,15 @@ internal object HeadlessTaskRunner {
   private const val TAG = "RiderService"
   private const val WAKE_TAG = "LumoRider:workerStart"
 
-  /** Long enough for a cold start of the JS runtime on a slow phone with the screen off. */
+  /** Long enough for a cold start of the JS runtime and of the worker on a slow phone with the screen off. */
   private const val START_WAKE_MS = 60_000L
 
-  /** One lock for every start, let go once the task is started: a start does not add a lock. */
+  /**
+   * One lock for every start: a start does not add a lock. It is held until JS first switches
+   * the tracking lock (`TrackingWakeLock`): the worker reads its configuration, opens its
+   * stores and starts tracking before it asks for that lock, and a processor asleep meanwhile
+   * (a sticky restart in a pocket) would hold the start until something else woke the phone.
+   */
   private var startLock: PowerManager.WakeLock? = null
 
   /** Called on the main thread. */
@@ -73,12 +78,12 @@ internal object HeadlessTaskRunner {
         HeadlessJsTaskContext.getInstance(context).startTask(config)
       } catch (error: RuntimeException) {
         Log.e(TAG, "$TASK_NAME did not start", error)
-      } finally {
         releaseStartLock()
       }
     }
   }
 
+  @Synchronized
   private fun keepAwakeWhileStarting(context: Context) {
     val lock = startLock ?: (context.getSystemService(Context.POWER_SERVICE) as? PowerManager)
       ?.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, WAKE_TAG)
@@ -88,7 +93,9 @@ internal object HeadlessTaskRunner {
     lock.acquire(START_WAKE_MS)
   }
 
-  private fun releaseStartLock() {
+  /** JS switched the tracking lock, or the run ended: the start is over. */
+  @Synchronized
+  fun releaseStartLock() {
     val lock = startLock ?: return
     if (lock.isHeld) lock.release()
   }

@@ -33,6 +33,7 @@ internal object TrackingWakeLock {
   fun acquire(context: Context) {
     val current = lock ?: create(context)?.also { lock = it } ?: return
     current.acquire(SAFETY_LIMIT_MS + BACKSTOP_MS)
+    HeadlessTaskRunner.releaseStartLock()
     lease.enable(SystemClock.elapsedRealtime())
     main.removeCallbacks(expiry)
     main.postDelayed(expiry, SAFETY_LIMIT_MS)
@@ -43,6 +44,7 @@ internal object TrackingWakeLock {
     lease.disable()
     main.removeCallbacks(expiry)
     releaseLock()
+    HeadlessTaskRunner.releaseStartLock()
   }
 
   private fun checkExpiry() {
