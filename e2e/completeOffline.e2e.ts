@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { Sim } from './fixtures';
 import { expect, test } from './fixtures';
 import { byId, card, chooseProofPhoto, device, signIn, simOrder, toast } from './helpers';
 
@@ -22,7 +23,7 @@ async function expectProofKept(app: Page): Promise<void> {
 }
 
 /** The server has the order delivered with the one photo taken and the remark. */
-async function expectDelivered(app: Page, sim: Parameters<typeof simOrder>[0]): Promise<void> {
+async function expectDelivered(app: Page, sim: Sim): Promise<void> {
   await expect(toast(app)).toHaveText('配送完成');
   await expect(card(app, 'delivering', ORDER)).toHaveCount(0);
   const done = await simOrder(sim, ORDER);

@@ -1,26 +1,10 @@
-import type { Sim } from './fixtures';
 import { expect, test } from './fixtures';
-import { device, finishDeliveries, signIn, toast } from './helpers';
-
-/** One push connection as the simulator recorded it. */
-interface PushConnectionView {
-  id: number;
-  open: boolean;
-  openedAt: number;
-}
+import { device, finishDeliveries, openPushConnections, signIn, toast } from './helpers';
 
 interface LoggedRequest {
   at: number;
   status: number;
   msg: string;
-}
-
-function connections(sim: Sim): Promise<PushConnectionView[]> {
-  return sim.control<PushConnectionView[]>('push/connections');
-}
-
-async function openCount(sim: Sim): Promise<number> {
-  return (await connections(sim)).filter((c) => c.open).length;
 }
 
 test.describe('the push connection recovering', () => {
@@ -29,15 +13,15 @@ test.describe('the push connection recovering', () => {
     sim,
   }) => {
     await signIn(app, sim);
-    await expect.poll(() => openCount(sim), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => openPushConnections(sim), { timeout: 15_000 }).toBe(1);
 
     await device(app, 'd.network.setOnline(false);');
-    await expect.poll(() => openCount(sim)).toBe(0);
+    await expect.poll(() => openPushConnections(sim)).toBe(0);
     // Attempts fail 3, 9 and 21 s into the outage; the next would wait 24 s more.
     await app.waitForTimeout(23_000);
     const back = Date.now();
     await device(app, 'd.network.setOnline(true);');
-    await expect.poll(() => openCount(sim), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => openPushConnections(sim), { timeout: 20_000 }).toBe(1);
     expect(Date.now() - back).toBeLessThan(5_000);
   });
 
@@ -48,7 +32,7 @@ test.describe('the push connection recovering', () => {
     // Nothing carried, so no upload of points meets the expired token first.
     await finishDeliveries(sim);
     await signIn(app, sim);
-    await expect.poll(() => openCount(sim), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => openPushConnections(sim), { timeout: 15_000 }).toBe(1);
     await sim.control('requests/clear', {});
 
     await sim.control('tokens/expire', {});
@@ -57,6 +41,6 @@ test.describe('the push connection recovering', () => {
     await expect(toast(app)).toHaveText('登录已过期，请重新登录');
     await app.waitForTimeout(7_000);
     expect(await sim.control<LoggedRequest[]>('requests?path=/ws/push')).toEqual([]);
-    expect(await openCount(sim)).toBe(0);
+    expect(await openPushConnections(sim)).toBe(0);
   });
 });

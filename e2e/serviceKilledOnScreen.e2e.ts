@@ -1,11 +1,5 @@
-import type { Sim } from './fixtures';
 import { expect, test } from './fixtures';
-import { byId, openDevicePanel, signIn } from './helpers';
-
-async function openPushConnections(sim: Sim): Promise<number> {
-  const connections = await sim.control<Array<{ open: boolean }>>('push/connections');
-  return connections.filter((connection) => connection.open).length;
-}
+import { byId, openDevicePanel, openPushConnections, signIn } from './helpers';
 
 test('a service the system kills while the orders screen is open comes back within a minute, push included', async ({
   app,

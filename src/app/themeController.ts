@@ -56,7 +56,8 @@ export class ThemeController {
     const preset = this.current.presets.find(
       (candidate) => candidate.id === (on ? highContrastPresetId : defaultPresetId),
     );
-    if (!preset || preset === this.current.current) return;
+    // By id: the default look shown at start is an equal preset, not the list's own object.
+    if (!preset || preset.id === this.current.current?.id) return;
     this.current = { ...this.current, current: preset };
     for (const listener of [...this.listeners]) listener();
     this.log?.write('info', `[app] theme follows the phone high contrast=${on}`);

@@ -254,6 +254,14 @@ describe("following the phone's high-contrast text setting", () => {
     expect(controller.state.current?.id).toBe('preset_light_blue');
   });
 
+  it('tells no watchers when the phone asks for the look already shown', async () => {
+    const controller = new ThemeController(await storeWith({}));
+    let told = 0;
+    controller.subscribe(() => (told += 1));
+    controller.followPhoneContrast(false);
+    expect(told).toBe(0);
+  });
+
   it.each([
     ['the default look', 'preset_light_blue', true],
     ['high contrast', 'preset_high_contrast', false],

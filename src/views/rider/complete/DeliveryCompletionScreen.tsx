@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from '../../icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
+import { useMemo } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Divider, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -69,11 +70,11 @@ export function DeliveryCompletionScreen({ order, form, t, onSubmit, onBack }: P
   const state = useHolder({ getState: form.state, subscribe: form.subscribe });
   const primary = theme.colors.primary;
   const secondary = theme.app.text.secondary;
-  // The tip's tint lies on the page, not on a card.
-  const tipText = readableOn(
-    theme.app.text.accent,
-    over(theme.app.primaryShades[50], theme.colors.background),
-  );
+  const accent = theme.app.text.accent;
+  const tint = theme.app.primaryShades[50];
+  const page = theme.colors.background;
+  // The tip's tint lies on the page, not on a card; worked out once per theme, not at each keystroke.
+  const tipText = useMemo(() => readableOn(accent, over(tint, page)), [accent, tint, page]);
   const pick = (source: ImageSource) => void form.pick(source);
   const submit = () => {
     void form.deliver().then((proof) => {

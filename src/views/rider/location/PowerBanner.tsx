@@ -73,8 +73,9 @@ export function PowerBanner({ t }: { t(key: string): string }) {
   const theme = useTheme<AppTheme>();
   // The warning orange of the status light; its tint reads on light and dark screens alike.
   const orange = theme.app.status.warning;
-  // Its words on the banner's tint reach 4.5:1.
-  const orangeText = readableOn(orange, over(BANNER_TINT, theme.colors.background));
+  const page = theme.colors.background;
+  // Its words on the banner's tint reach 4.5:1; worked out once per theme.
+  const orangeText = useMemo(() => readableOn(orange, over(BANNER_TINT, page)), [orange, page]);
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;

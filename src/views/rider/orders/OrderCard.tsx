@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '../../icons/MaterialCommunityIcons';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text, useTheme } from 'react-native-paper';
@@ -66,6 +66,13 @@ export const OrderCard = memo(function OrderCard({
 }: Props) {
   const theme = useTheme<AppTheme>();
   const chip = statusChip(status, { t });
+  const { chipText } = theme.app.status;
+  const surface = theme.colors.surface;
+  // Once per status colour and theme, not at each render of each card.
+  const chipTextColour = useMemo(
+    () => chipText ?? onOwnTint(chip.color, surface),
+    [chipText, chip.color, surface],
+  );
   const recipient = [order.recipientName, order.recipientPhone].filter((part) => part !== '').join('  ');
   const secondary = theme.app.text.secondary;
   const hasActions = Boolean(actions.pickUp ?? actions.cancel ?? actions.deliver);
@@ -83,14 +90,7 @@ export const OrderCard = memo(function OrderCard({
           {order.orderId}
         </Text>
         <View style={[styles.chip, { backgroundColor: `${chip.color}1A` }]} testID="orders.card.status">
-          <Text
-            style={[
-              styles.chipText,
-              { color: theme.app.status.chipText ?? onOwnTint(chip.color, theme.colors.surface) },
-            ]}
-          >
-            {statusLabel ?? chip.label}
-          </Text>
+          <Text style={[styles.chipText, { color: chipTextColour }]}>{statusLabel ?? chip.label}</Text>
         </View>
       </View>
 
